@@ -1,0 +1,26 @@
+/** The app's documents folder: audio and transcript files, addressed by absolute path. */
+export interface DocumentsFolder {
+  /** The folder's absolute path, such as "/documents". */
+  getPath(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  /** The file's content; fails when it does not exist. */
+  getFile(path: string): Promise<File>;
+  readText(path: string): Promise<string>;
+  /** Replaces the whole file, creating it when needed; UTF-8 for text. */
+  write(path: string, content: string | Blob | BufferSource): Promise<void>;
+  /** Deletes the file; fails when it does not exist. */
+  delete(path: string): Promise<void>;
+}
+
+export class FileSystemError extends Error {
+  override name = "FileSystemException";
+  constructor(
+    message: string,
+    readonly path: string,
+  ) {
+    super(`${message}, path = '${path}'`);
+  }
+  override toString(): string {
+    return `FileSystemException: ${this.message}`;
+  }
+}

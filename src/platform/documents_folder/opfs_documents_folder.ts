@@ -1,0 +1,83 @@
+import { type DocumentsFolder, FileSystemError } from "@/platform/documents_folder/documents_folder";
+
+export const DOCUMENTS = "documents";
+
+/**
+ * Splits an absolute path under the documents folder into its segments below the folder.
+ * Anything that could leave the folder ("..", ".", empty segments, backslashes) is refused.
+ */
+export function segmentsOf(path: string): string[] {
+  const parts = path.split("/");
+  if (parts[0] !== "" || parts[1] !== DOCUMENTS || parts.length < 3) {
+    throw new FileSystemError("Not in the documents folder", path);
+  }
+  const below = parts.slice(2);
+  for (const p of below) {
+    if (p === "" || p === "." || p === ".." || p.includes("\\")) {
+      throw new FileSystemError("Invalid path", path);
+    }
+  }
+  return below;
+}
+
+async function documentsRoot(): Promise<FileSystemDirectoryHandle> {
+  const root = await navigator.storage.getDirectory();
+  return root.getDirectoryHandle(DOCUMENTS, { create: true });
+}
+
+/** Walks to the folder holding the file; creates the folders on the way only when asked. */
+export async function parentOf(path: string, create = false): Promise<[FileSystemDirectoryHandle, string]> {
+  const segments = segmentsOf(path);
+  let dir = await documentsRoot();
+  for (const s of segments.slice(0, -1)) dir = await dir.getDirectoryHandle(s, { create });
+  return [dir, segments[segments.length - 1]!];
+}
+
+async function fileHandle(path: string): Promise<FileSystemFileHandle> {
+  try {
+    const [dir, name] = await parentOf(path);
+    return await dir.getFileHandle(name);
+  } catch (e) {
+    if (e instanceof FileSystemError) throw e;
+    throw new FileSystemError("Cannot open file", path);
+  }
+}
+
+/** The documents folder in the origin-private file system. */
+export const opfsDocumentsFolder = {
+  async getPath() {
+    await documentsRoot();
+    return `/${DOCUMENTS}`;
+  },
+  async exists(path) {
+    try {
+      await fileHandle(path);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  async getFile(path) {
+    return (await fileHandle(path)).getFile();
+  },
+  async readText(path) {
+    return (await this.getFile(path)).text();
+  },
+  async write(path, content) {
+    const [dir, name] = await parentOf(path, true);
+    const handle = await dir.getFileHandle(name, { create: true });
+    const writable = await handle.createWritable();
+    try {
+      await writable.write(content);
+      await writable.close();
+    } catch (e) {
+      await writable.abort().catch(() => {});
+      throw e;
+    }
+  },
+  async delete(path) {
+    const handle = await fileHandle(path);
+    const [dir] = await parentOf(path);
+    await dir.removeEntry(handle.name);
+  },
+} satisfies DocumentsFolder;

@@ -1,0 +1,43 @@
+import { fileURLToPath } from "node:url";
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+import pkg from "./package.json" with { type: "json" };
+
+export default defineConfig({
+  plugins: [
+    react(),
+    VitePWA({
+      registerType: "autoUpdate",
+      injectRegister: false,
+      includeAssets: ["assets/**/*"],
+      manifest: {
+        name: "Nuvio",
+        short_name: "Nuvio",
+        description: "Record meetings and read their transcript, speaker by speaker.",
+        lang: "fr",
+        orientation: "portrait",
+        display: "standalone",
+        start_url: "/",
+        theme_color: "#6B80FA",
+        background_color: "#FFFFFF",
+        icons: [
+          { src: "icons/icon-192.png", sizes: "192x192", type: "image/png" },
+          { src: "icons/icon-512.png", sizes: "512x512", type: "image/png" },
+          { src: "icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+        ],
+      },
+      workbox: {
+        globPatterns: ["**/*.{js,css,html,png,svg,woff2}"],
+        navigateFallback: "index.html",
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
+  ],
+  resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
+  // Build-time settings: the transcription server and the app's own settings.
+  envPrefix: ["VITE_", "TRANSCRIPTION_HOST", "NUVIO_"],
+  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  worker: { format: "es" },
+  build: { target: "es2022", sourcemap: true },
+});

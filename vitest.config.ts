@@ -1,0 +1,25 @@
+import { playwright } from "@vitest/browser-playwright";
+import { defineConfig, mergeConfig } from "vitest/config";
+import { chromiumArgs, findChromium } from "./scripts/chromium";
+import viteConfig from "./vite.config";
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      include: ["src/**/*.test.{ts,tsx}"],
+      globalSetup: ["./scripts/test_server_setup.ts"],
+      testTimeout: 20_000,
+      browser: {
+        enabled: true,
+        headless: true,
+        screenshotFailures: false,
+        provider: playwright({
+          launchOptions: { executablePath: findChromium(), args: chromiumArgs() },
+          contextOptions: { permissions: ["microphone", "notifications"] },
+        }),
+        instances: [{ browser: "chromium", viewport: { width: 412, height: 915 } }],
+      },
+    },
+  }),
+);
