@@ -1,10 +1,12 @@
 import { defineConfig } from "@playwright/test";
 import { chromiumArgs, findChromium } from "./scripts/chromium";
 
-const appPort = 4317;
-const serverPort = 8797;
+// Ports can be moved so that two runs do not collide on one machine.
+const appPort = Number(process.env.E2E_APP_PORT ?? 4317);
+const serverPort = Number(process.env.E2E_SERVER_PORT ?? 8797);
+const outDir = `dist-e2e-${appPort}`;
 
-// End-to-end runs of the built app (`vite build` with TRANSCRIPTION_HOST pointing at the test server).
+// End-to-end runs of the built app, pointed at the development transcription server.
 export default defineConfig({
   testDir: "e2e",
   timeout: 120_000,
@@ -22,14 +24,16 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx tsx server/main.ts`,
+      command: "npx tsx server/main.ts",
       url: `http://localhost:${serverPort}/health`,
-      env: { PORT: String(serverPort), TRANSCRIPTION_DELAY_MS: "1000" },
+      env: { PORT: String(serverPort), TRANSCRIPTION_DELAY_MS: process.env.TRANSCRIPTION_DELAY_MS ?? "1500" },
       reuseExistingServer: false,
     },
     {
-      command: `npx vite preview --port ${appPort} --strictPort`,
+      command: `npx vite build --outDir ${outDir} --emptyOutDir && npx vite preview --outDir ${outDir} --port ${appPort} --strictPort`,
+      env: { TRANSCRIPTION_HOST: `http://localhost:${serverPort}` },
       url: `http://localhost:${appPort}`,
+      timeout: 240_000,
       reuseExistingServer: false,
     },
   ],

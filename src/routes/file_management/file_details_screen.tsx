@@ -1,0 +1,4 @@
+/** Placeholder until this screen lands. */
+export function FileDetailsScreen({ uuid: _uuid }: { uuid: string }) {
+  return <div />;
+}

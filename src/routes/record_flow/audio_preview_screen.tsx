@@ -1,0 +1,4 @@
+/** Placeholder until this screen lands. */
+export function AudioPreviewScreen({ path: _path }: { path: string }) {
+  return <div />;
+}
