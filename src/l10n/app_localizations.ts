@@ -28,3 +28,40 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...recordFlowTextsFr,
   ...fileManagementTextsFr,
 };
+
+export type CatalogueLocale = AppLocalizations["localeName"];
+
+/** The locales the interface is offered in, English then French. */
+export const supportedLocales: readonly CatalogueLocale[] = ["en", "fr"];
+
+/**
+ * The canonical language code of a locale's text form ("fr", "fr_FR", "fr-CA"); deprecated codes
+ * give their current one ("iw" gives "he"). Undefined when the text is no locale at all.
+ */
+export function canonicalLanguageCode(locale: string): string | undefined {
+  try {
+    return new Intl.Locale(locale.replaceAll("_", "-")).language;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether the catalogue exists for the locale's language, whatever its region. */
+export function isSupported(locale: string): boolean {
+  const code = canonicalLanguageCode(locale);
+  return supportedLocales.some((l) => l === code);
+}
+
+/** The catalogue of the locale's language; any language but English and French is refused. */
+export function lookupAppLocalizations(locale: string): AppLocalizations {
+  switch (canonicalLanguageCode(locale)) {
+    case "en":
+      return AppLocalizationsEn;
+    case "fr":
+      return AppLocalizationsFr;
+  }
+  throw new Error(
+    `AppLocalizations.delegate failed to load unsupported locale "${locale}". ` +
+      "The catalogue of texts was generated without this language; this is a fault of its generation.",
+  );
+}
