@@ -6,6 +6,20 @@ import viteConfig from "./vite.config";
 export default mergeConfig(
   viteConfig,
   defineConfig({
+    // Pre-bundled up front, so that a test's first import does not reload the page.
+    optimizeDeps: {
+      include: [
+        "dexie",
+        "jotai/vanilla",
+        "jotai/vanilla/utils",
+        "jotai/vanilla/internals",
+        "jotai/react",
+        "react",
+        "react-dom/client",
+        "react/jsx-dev-runtime",
+        "vitest-browser-react",
+      ],
+    },
     test: {
       include: ["src/**/*.test.{ts,tsx}"],
       globalSetup: ["./scripts/test_server_setup.ts"],

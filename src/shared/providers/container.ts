@@ -3,7 +3,8 @@ import {
   INTERNAL_getBuildingBlocksRev3 as getBuildingBlocks,
   INTERNAL_initializeStoreHooksRev3 as initializeStoreHooks,
 } from "jotai/vanilla/internals";
-import { AsyncValue } from "@/shared/utils/async_value";
+import { loadable } from "jotai/vanilla/utils";
+import { type AsyncData, type AsyncError, AsyncValue } from "@/shared/utils/async_value";
 
 /** A provider is a Jotai atom; the container is one Jotai store. */
 export type Provider<T> = Atom<T>;
@@ -175,18 +176,25 @@ export abstract class AsyncNotifier<T> {
   }
 }
 
-export type AsyncNotifierProvider<T, N extends AsyncNotifier<T>> = Provider<AsyncValue<T>> & {
+// biome-ignore lint/suspicious/noExplicitAny: any notifier, whatever its value
+type AnyNotifier = AsyncNotifier<any>;
+type ValueOf<N> = N extends AsyncNotifier<infer T> ? T : never;
+
+export type AsyncNotifierProvider<N extends AnyNotifier> = Provider<AsyncValue<ValueOf<N>>> & {
   readonly notifier: Provider<N>;
 };
 
-export function asyncNotifierProvider<T, N extends AsyncNotifier<T>>(
+/** `create` gets a ref that only reads: the notifier is made once and never rebuilt. */
+export function asyncNotifierProvider<N extends AnyNotifier>(
   name: string,
-  create: () => N,
-): AsyncNotifierProvider<T, N> {
+  create: (ref: Ref) => N,
+): AsyncNotifierProvider<N> {
+  type T = ValueOf<N>;
   const state = internalAtom(atom<AsyncValue<T>>(AsyncValue.loading<T>()));
   const notifier = internalAtom(
     atom((get) => {
-      const n = create();
+      const container = containerOf(get);
+      const n = create({ watch: (p) => container.read(p), read: (p) => container.read(p), container });
       n._attach(containerOf(get), state);
       return n;
     }),
@@ -197,6 +205,26 @@ export function asyncNotifierProvider<T, N extends AsyncNotifier<T>>(
   });
   a.debugLabel = name;
   return Object.assign(a, { notifier });
+}
+
+/**
+ * The asynchronous value of a computation that is made again whenever what it watches changes;
+ * while it runs again, the last outcome is kept as the loading value's previous one.
+ */
+export function futureProvider<T>(name: string, create: (ref: Ref) => Promise<T>): Provider<AsyncValue<T>> {
+  const future = internalAtom(atom((get) => create(refOf(get))));
+  const loaded = internalAtom(loadable(future));
+  const last = new WeakMap<ProviderContainer, AsyncData<T> | AsyncError>();
+  const a = atom((get): AsyncValue<T> => {
+    const container = containerOf(get);
+    const l = get(loaded);
+    if (l.state === "loading") return AsyncValue.loading<T>(last.get(container));
+    const v = l.state === "hasData" ? AsyncValue.data(l.data as T) : AsyncValue.error(l.error);
+    last.set(container, v);
+    return v;
+  });
+  a.debugLabel = name;
+  return a;
 }
 
 type Override = readonly [SettableProvider<never>, unknown];

@@ -1,0 +1,31 @@
+/** One audio file sent for transcription. `uuid` is the server's job id. */
+export class Recording {
+  /** Assigned by the database on first store. */
+  id?: number;
+  uuid: string;
+  audioPath: string;
+  /** Set once the transcript has arrived (the stored name keeps its historical spelling). */
+  transciptionPath: string | null = null;
+  /** None means unnamed: screens then show the creation date. */
+  name: string | null = null;
+  /** Whole seconds. */
+  duration: number;
+  /** Microseconds since 1970-01-01 00:00 UTC. */
+  createdAtUs: number;
+
+  constructor(fields: { uuid: string; audioPath: string; duration: number; createdAtUs: number }) {
+    this.uuid = fields.uuid;
+    this.audioPath = fields.audioPath;
+    this.duration = fields.duration;
+    this.createdAtUs = fields.createdAtUs;
+  }
+
+  /** The creation time; a Date shows it in the device's local time. */
+  get createdAt(): Date {
+    return new Date(Math.floor(this.createdAtUs / 1000));
+  }
+
+  toString(): string {
+    return `Recording(${this.id ?? "-"}, ${this.uuid})`;
+  }
+}

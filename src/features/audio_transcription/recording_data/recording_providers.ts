@@ -1,0 +1,20 @@
+import { AsyncRecordingListNotifier } from "@/features/audio_transcription/recording_data/recording_list_notifier";
+import { RecordingService } from "@/features/audio_transcription/recording_data/recording_service";
+import { databaseProvider } from "@/shared/database/database";
+import { asyncNotifierProvider, futureProvider, provider } from "@/shared/providers/container";
+
+export const recordingServiceProvider = provider(
+  "recordingServiceProvider",
+  (ref) => new RecordingService(ref.watch(databaseProvider)),
+);
+
+export const recordingListProvider = asyncNotifierProvider(
+  "recordingListProvider",
+  (ref) => new AsyncRecordingListNotifier(() => ref.read(recordingServiceProvider)),
+);
+
+/** Counted again after every change of the list (the daily limit follows it). */
+export const recordingsCountTodayProvider = futureProvider("recordingsCountTodayProvider", (ref) => {
+  ref.watch(recordingListProvider);
+  return ref.watch(recordingServiceProvider).getRecordingsCountToday();
+});

@@ -1,0 +1,56 @@
+import { Recording } from "@/features/audio_transcription/recording_data/recording_model";
+import {
+  recordingFromRow,
+  recordingToRow,
+} from "@/features/audio_transcription/recording_data/recording_model_g";
+import type { NuvioDatabase } from "@/shared/database/database";
+
+/** The only code that reads and changes the "Recording" collection. */
+export class RecordingService {
+  constructor(readonly db: NuvioDatabase) {}
+
+  private async store(recording: Recording): Promise<void> {
+    await this.db.transaction("rw", this.db.Recording, async () => {
+      recording.id = await this.db.Recording.put(recordingToRow(recording));
+    });
+  }
+
+  async createRecording(audioPath: string, duration: number, uuid: string): Promise<void> {
+    await this.store(new Recording({ uuid, audioPath, duration, createdAtUs: Date.now() * 1000 }));
+  }
+
+  /** The oldest recording with exactly this uuid. */
+  async getRecordingByUuid(uuid: string): Promise<Recording | undefined> {
+    const row = await this.db.Recording.where("uuid").equals(uuid).first();
+    return row && recordingFromRow(row);
+  }
+
+  /** Every recording longer than zero seconds, oldest first. */
+  async getRecordings(): Promise<Recording[]> {
+    const rows = await this.db.Recording.toCollection().toArray();
+    return rows.map(recordingFromRow).filter((r) => r.duration > 0);
+  }
+
+  /** Recordings created after today's local midnight, whatever their length or state. */
+  async getRecordingsCountToday(): Promise<number> {
+    const now = new Date();
+    const midnightUs = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime() * 1000;
+    return this.db.Recording.where("createdAt").above(midnightUs).count();
+  }
+
+  /** Changes the object at once, before anything is awaited, then stores it. */
+  addTranscriptionPath(recording: Recording, path: string): Promise<void> {
+    recording.transciptionPath = path;
+    return this.store(recording);
+  }
+
+  /** The empty text removes the name; any other text is kept as is. */
+  rename(name: string, recording: Recording): Promise<void> {
+    recording.name = name === "" ? null : name;
+    return this.store(recording);
+  }
+
+  async delete(id: number): Promise<void> {
+    await this.db.transaction("rw", this.db.Recording, () => this.db.Recording.delete(id));
+  }
+}

@@ -1,0 +1,56 @@
+import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
+import { MISSING_INT } from "@/features/audio_transcription/recording_data/recording_model_g";
+import type { SpeakerRow } from "@/shared/database/database";
+
+/** One speaker label of a recording's transcript, with its total speaking time. */
+export class Speaker {
+  id?: number;
+  /** A gender's position (0 to 3). */
+  gender: number;
+  /** None means that screens show the label. */
+  name: string | null = null;
+  label: string;
+  /** Whole seconds. */
+  timeSpeaking: number;
+  /** The recording this speaker belongs to. */
+  recording: Recording | null;
+
+  constructor(fields: { gender: number; label: string; timeSpeaking: number; recording: Recording | null }) {
+    this.gender = fields.gender;
+    this.label = fields.label;
+    this.timeSpeaking = fields.timeSpeaking;
+    this.recording = fields.recording;
+  }
+
+  toString(): string {
+    return `Speaker(${this.id ?? "-"}, ${this.label})`;
+  }
+}
+
+const int = (v: unknown): number =>
+  typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) : MISSING_INT;
+
+/** Reads a stored speaker back with its linked recording; absent values take their defaults. */
+export function speakerFromRow(row: SpeakerRow, recording: Recording | null): Speaker {
+  const s = new Speaker({
+    gender: int(row.gender),
+    label: typeof row.label === "string" ? row.label : "",
+    timeSpeaking: int(row.timeSpeaking),
+    recording,
+  });
+  s.id = row.id;
+  s.name = typeof row.name === "string" ? row.name : null;
+  return s;
+}
+
+export function speakerToRow(s: Speaker): SpeakerRow {
+  const row: SpeakerRow = {
+    gender: s.gender,
+    name: s.name,
+    label: s.label,
+    timeSpeaking: s.timeSpeaking,
+    recording: s.recording?.id ?? null,
+  };
+  if (s.id !== undefined) row.id = s.id;
+  return row;
+}

@@ -1,0 +1,8 @@
+import { SpeakerService } from "@/features/audio_transcription/speaker/speaker_service";
+import { databaseProvider } from "@/shared/database/database";
+import { provider } from "@/shared/providers/container";
+
+export const speakerServiceProvider = provider(
+  "speakerServiceProvider",
+  (ref) => new SpeakerService(ref.watch(databaseProvider)),
+);

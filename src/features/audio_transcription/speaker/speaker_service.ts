@@ -1,0 +1,121 @@
+import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
+import { recordingFromRow } from "@/features/audio_transcription/recording_data/recording_model_g";
+import { Speaker, speakerFromRow, speakerToRow } from "@/features/audio_transcription/speaker/speaker_model";
+import { TranscriptionPart } from "@/features/audio_transcription/transcription/transcription_model";
+import type { NuvioDatabase } from "@/shared/database/database";
+import { Duration } from "@/shared/utils/duration";
+
+export class FormatException extends Error {
+  override name = "FormatException";
+  override toString(): string {
+    return `FormatException: ${this.message}`;
+  }
+}
+
+function parseInteger(text: string): number {
+  if (!/^[+-]?\d+$/.test(text)) throw new FormatException(text);
+  return Number.parseInt(text, 10);
+}
+
+/** HH:MM:SS,mmm to a duration; any other text fails. */
+export function timeStringToDuration(time: string): Duration {
+  const [hours, minutes, rest] = time.split(":");
+  if (hours === undefined || minutes === undefined || rest === undefined) {
+    throw new RangeError(`Not a time stamp: ${time}`);
+  }
+  const [seconds, milliseconds] = rest.split(",");
+  if (seconds === undefined || milliseconds === undefined) throw new RangeError(`Not a time stamp: ${time}`);
+  return Duration.of({
+    hours: parseInteger(hours),
+    minutes: parseInteger(minutes),
+    seconds: parseInteger(seconds),
+    milliseconds: parseInteger(milliseconds),
+  });
+}
+
+/** The only code that reads and changes the "Speaker" collection. */
+export class SpeakerService {
+  constructor(readonly db: NuvioDatabase) {}
+
+  _timeStringToDuration(time: string): Duration {
+    return timeStringToDuration(time);
+  }
+
+  /** Speakers are found through their link, by the linked recording's uuid (not its id). */
+  private async linkedRecordings(recording: Recording): Promise<Map<number, Recording>> {
+    const rows = await this.db.Recording.where("uuid").equals(recording.uuid).toArray();
+    return new Map(rows.map((r) => [r.id!, recordingFromRow(r)]));
+  }
+
+  /** The recording's speakers, longest speaking first. */
+  async getSpeakers(recording: Recording): Promise<Speaker[]> {
+    return this.db.transaction("r", this.db.Recording, this.db.Speaker, async () => {
+      const linked = await this.linkedRecordings(recording);
+      const rows = await this.db.Speaker.where("recording")
+        .anyOf([...linked.keys()])
+        .toArray();
+      return rows
+        .map((row) => speakerFromRow(row, linked.get(row.recording!) ?? null))
+        .sort((a, b) => b.timeSpeaking - a.timeSpeaking);
+    });
+  }
+
+  /**
+   * Creates one speaker per label with its total time, truncated to seconds once at the end.
+   * Runs as one write transaction that first looks for the recording's speakers: a transcript that
+   * arrives twice (a background pass and the details screen at once) creates one set, and a failure
+   * leaves none rather than half a set.
+   */
+  async createSpeakersFromContent(content: string, recording: Recording): Promise<void> {
+    const totals = new Map<string, Duration>();
+    for (const part of TranscriptionPart.fromContent(content)) {
+      const length = timeStringToDuration(part.end).minus(timeStringToDuration(part.start));
+      totals.set(part.speaker, (totals.get(part.speaker) ?? Duration.zero).plus(length));
+    }
+    if (totals.size === 0) return;
+    await this.db.transaction("rw", this.db.Recording, this.db.Speaker, async () => {
+      const linked = await this.linkedRecordings(recording);
+      const existing = await this.db.Speaker.where("recording")
+        .anyOf([...linked.keys()])
+        .count();
+      if (existing > 0) return;
+      for (const [label, total] of totals) await this.createSpeaker(0, label, recording, total.inSeconds);
+    });
+  }
+
+  async createSpeaker(
+    gender: number,
+    label: string,
+    recording: Recording,
+    timeSpeaking: number,
+  ): Promise<void> {
+    await this.store(new Speaker({ gender, label, timeSpeaking, recording }));
+  }
+
+  /** The empty text removes the name; any other text is kept as is. */
+  rename(name: string, speaker: Speaker): Promise<void> {
+    speaker.name = name === "" ? null : name;
+    return this.store(speaker);
+  }
+
+  updateGender(gender: number, speaker: Speaker): Promise<void> {
+    speaker.gender = gender;
+    return this.store(speaker);
+  }
+
+  async deleteSpeakers(recording: Recording): Promise<void> {
+    await this.db.transaction("rw", this.db.Recording, this.db.Speaker, async () => {
+      const linked = await this.linkedRecordings(recording);
+      await this.db.Speaker.where("recording")
+        .anyOf([...linked.keys()])
+        .delete();
+    });
+  }
+
+  /** Stores the speaker together with its link to the recording. */
+  private async store(speaker: Speaker): Promise<void> {
+    await this.db.transaction("rw", this.db.Speaker, async () => {
+      speaker.id = await this.db.Speaker.put(speakerToRow(speaker));
+    });
+  }
+}
