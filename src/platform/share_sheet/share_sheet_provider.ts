@@ -1,0 +1,5 @@
+import type { ShareSheet } from "@/platform/share_sheet/share_sheet";
+import { webShareSheet } from "@/platform/share_sheet/web_share_sheet";
+import { provider } from "@/shared/providers/container";
+
+export const shareSheetProvider = provider<ShareSheet>("shareSheetProvider", () => webShareSheet);
