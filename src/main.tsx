@@ -1,3 +1,3 @@
-import { main } from "@/startup";
+import { startApp } from "@/startup";
 
-void main(document.getElementById("root")!);
+void startApp(document.getElementById("root")!);

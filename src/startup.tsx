@@ -1,10 +1,12 @@
 import { createRoot, type Root } from "react-dom/client";
 import { MyApp } from "@/my_app";
 import { browserCrashReporting } from "@/platform/crash_reporting/browser_crash_reporting";
+import type { CrashReporting } from "@/platform/crash_reporting/crash_reporting";
 import { openPreferences } from "@/platform/preferences_store/local_storage_preferences";
+import type { PreferencesStore } from "@/platform/preferences_store/preferences_store";
 import { requestPersistentStorage } from "@/platform/storage_persistence";
 import { StartupLoadingScreen } from "@/routes/startup_loading_screen";
-import { databaseProvider, openDatabase } from "@/shared/database/database";
+import { databaseProvider, type NuvioDatabase, openDatabase } from "@/shared/database/database";
 import { Environment } from "@/shared/environment/environment";
 import { logForwardingIntegration } from "@/shared/logger/log_forwarding";
 import { CustomLogger } from "@/shared/logger/logger";
@@ -14,25 +16,58 @@ import { overrideWith, ProviderContainer } from "@/shared/providers/container";
 import { ContainerScope } from "@/shared/providers/react";
 import { MyObserver } from "@/shared/utils/observer";
 
-let root: Root | undefined;
-
-/** Stage one: the loading view at once, then crash reporting, which runs stage two. */
-export async function main(element: HTMLElement): Promise<void> {
-  root ??= createRoot(element);
-  root.render(<StartupLoadingScreen />);
-  await browserCrashReporting.init((options) => {
-    options.dsn = Environment.instance.dsn;
-    options.environment = Environment.instance.environment;
-    options.integrations.push(logForwardingIntegration(CustomLogger.fromInt(Environment.instance.logLevel)));
-  }, _runApp);
+/** What start-up brings up; tests swap pieces of it. */
+export interface Startup {
+  environment: Pick<Environment, "dsn" | "environment" | "logLevel">;
+  crashReporting: CrashReporting;
+  initNotifications: () => Promise<void>;
+  initializeForegroundService: () => Promise<void>;
+  openPreferences: () => Promise<PreferencesStore>;
+  openDatabase: () => Promise<NuvioDatabase>;
+  /** Called with the container once the root view is shown. */
+  onReady?: (container: ProviderContainer) => void;
 }
 
-/** Stage two: services, stores and the provider container, then the root view. */
-export async function _runApp(): Promise<ProviderContainer> {
+export function defaultStartup(): Startup {
+  return {
+    environment: Environment.instance,
+    crashReporting: browserCrashReporting,
+    initNotifications: async () => {},
+    initializeForegroundService: async () => {},
+    openPreferences: () => openPreferences(),
+    openDatabase,
+  };
+}
+
+const roots = new WeakMap<HTMLElement, Root>();
+
+/** Stage one: the loading view at once, then crash reporting, which runs stage two. */
+export async function main(element: HTMLElement, startup: Startup = defaultStartup()): Promise<void> {
+  let root = roots.get(element);
+  if (!root) {
+    root = createRoot(element);
+    roots.set(element, root);
+  }
+  root.render(<StartupLoadingScreen />);
+  const env = startup.environment;
+  await startup.crashReporting.init(
+    (options) => {
+      options.dsn = env.dsn;
+      options.environment = env.environment;
+      options.integrations.push(logForwardingIntegration(CustomLogger.fromInt(env.logLevel)));
+    },
+    () => _runApp(root, startup),
+  );
+}
+
+/** Stage two: services, stores and the provider container, then the root view. Nothing here is caught. */
+export async function _runApp(root: Root, startup: Startup): Promise<void> {
+  await startup.initNotifications();
+  void startup.initializeForegroundService();
   // Time-zone data: the browser's Intl carries it, nothing to load.
-  Logger.root.level = CustomLogger.fromInt(Environment.instance.logLevel);
-  const preferences = await openPreferences();
-  const database = await openDatabase();
+  Logger.root.level = CustomLogger.fromInt(startup.environment.logLevel);
+  const preferences = await startup.openPreferences();
+  const database = await startup.openDatabase();
   void requestPersistentStorage();
   const container = new ProviderContainer({
     overrides: [
@@ -41,10 +76,18 @@ export async function _runApp(): Promise<ProviderContainer> {
     ],
     observers: [new MyObserver()],
   });
-  root?.render(
+  root.render(
     <ContainerScope container={container}>
       <MyApp />
     </ContainerScope>,
   );
-  return container;
+  startup.onReady?.(container);
+}
+
+/** Starts the app; a start-up that fails stays on the loading view and goes to crash reporting. */
+export function startApp(element: HTMLElement, startup: Startup = defaultStartup()): Promise<void> {
+  return main(element, startup).catch((error: unknown) => {
+    console.error("Start-up failed", error);
+    startup.crashReporting.captureException(error);
+  });
 }

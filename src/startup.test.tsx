@@ -1,0 +1,88 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { page } from "vitest/browser";
+import type { CrashReporting } from "@/platform/crash_reporting/crash_reporting";
+import { openPreferences } from "@/platform/preferences_store/local_storage_preferences";
+import { databaseProvider, type NuvioDatabase, openDatabase } from "@/shared/database/database";
+import { Level, Logger } from "@/shared/logger/logging";
+import { defaultStartup, type Startup, startApp } from "@/startup";
+import { memoryStorage } from "@/test_support/containers";
+
+function testStartup(overrides: Partial<Startup>): Startup & { crashes: unknown[] } {
+  const crashes: unknown[] = [];
+  const crashReporting: CrashReporting = {
+    isEnabled: false,
+    async init(configure, runner) {
+      try {
+        configure({ dsn: "", environment: "", integrations: [] });
+      } catch {
+        // ignored, as the real one does
+      }
+      await runner();
+    },
+    captureException: (e) => crashes.push(e),
+  };
+  return {
+    ...defaultStartup(),
+    crashReporting,
+    openPreferences: () => openPreferences(memoryStorage()),
+    ...overrides,
+    crashes,
+  };
+}
+
+function mount(): HTMLElement {
+  const el = document.createElement("div");
+  document.body.append(el);
+  return el;
+}
+
+describe("start-up", () => {
+  afterEach(() => {
+    Logger.root.level = Level.SEVERE;
+    document.body.replaceChildren();
+  });
+
+  it("shows the loading view before anything is ready, and keeps it while the database hangs", async () => {
+    const el = mount();
+    let release: (db: NuvioDatabase) => void = () => {};
+    const hanging = new Promise<NuvioDatabase>((r) => {
+      release = r;
+    });
+    void startApp(el, testStartup({ openDatabase: () => hanging }));
+    await expect.element(page.getByRole("progressbar")).toBeInTheDocument();
+    expect(el.textContent).toBe("");
+    release(await openDatabase());
+    await expect.element(page.getByRole("progressbar")).not.toBeInTheDocument();
+  });
+
+  it.each([
+    [
+      "a log level that is not a level",
+      { environment: { dsn: "", environment: "stable", logLevel: 1001 } },
+      /Invalid level value: 1001/,
+    ],
+    [
+      "a database that cannot be opened",
+      { openDatabase: () => Promise.reject(new Error("disk full")) },
+      /disk full/,
+    ],
+  ])("stops on the loading view with %s, and reports it", async (_, overrides: Partial<Startup>, message) => {
+    const el = mount();
+    const startup = testStartup(overrides);
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    await startApp(el, startup);
+    errors.mockRestore();
+    expect(String(startup.crashes[0])).toMatch(message);
+    await expect.element(page.getByRole("progressbar")).toBeInTheDocument();
+  });
+
+  it("reuses the open database when stage two runs again", async () => {
+    const databases: NuvioDatabase[] = [];
+    const startup = testStartup({ onReady: (c) => databases.push(c.read(databaseProvider)) });
+    await startApp(mount(), startup);
+    await startApp(mount(), startup);
+    expect(databases).toHaveLength(2);
+    expect(databases[1]).toBe(databases[0]);
+    expect(databases[0]!.name).toBe("default");
+  });
+});
