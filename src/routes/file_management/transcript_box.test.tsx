@@ -1,0 +1,85 @@
+import { describe, expect, it } from "vitest";
+import { render } from "vitest-browser-react";
+import { LocalizationsScope } from "@/l10n/localizations_context";
+import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
+import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_documents_folder";
+import { CUE_LABEL_COLOR, loadTranscription, TranscriptBox } from "@/routes/file_management/transcript_box";
+import { longMeeting, srtOf } from "@/routes/file_management/transcript_fixtures";
+
+async function stored(content: string): Promise<string> {
+  const path = `/documents/box_${crypto.randomUUID()}.srt`;
+  await docs.write(path, content);
+  return path;
+}
+
+function box(path: string | null, version = 0, locale = "en") {
+  return (
+    <LocalizationsScope locale={locale}>
+      <div style={{ height: 600, display: "flex", flexDirection: "column" }}>
+        <TranscriptBox path={path} version={version} />
+      </div>
+    </LocalizationsScope>
+  );
+}
+
+describe("transcript box", () => {
+  it("shows each cue's label in bold colour, its times without milliseconds, then its text", async () => {
+    const path = await stored(
+      srtOf([
+        { start: "00:00:01,000", end: "00:00:04,500", speaker: "Speaker 1", text: "Bonjour à tous" },
+        { start: "01:02:03,004", end: "01:02:07,890", speaker: "Speaker 2", text: "Deux lignes\nde texte" },
+      ]),
+    );
+    const screen = await render(box(path));
+    const label = screen.getByText("Speaker 2", { exact: true });
+    await expect.element(label).toBeVisible();
+    await expect.element(screen.getByText("[01:02:03 -> 01:02:07]")).toBeVisible();
+    await expect.element(screen.getByText("[00:00:01 -> 00:00:04]")).toBeVisible();
+    await expect.element(screen.getByText("Bonjour à tous")).toBeVisible();
+    const style = getComputedStyle(label.element());
+    expect(style.fontWeight).toBe("700");
+    expect(style.color).toBe("rgb(255, 140, 130)");
+    expect(CUE_LABEL_COLOR).toBe("#FF8C82");
+    expect(screen.getByText(/Deux lignes/).element().textContent).toBe("Deux lignes\nde texte");
+  });
+
+  it.each([
+    ["no transcript path", null, "en", "Transcription file not found."],
+    ["a missing file", "/documents/missing_file.srt", "fr", "Fichier de transcription non trouvé."],
+    ["a file without cues", "", "en", "Transcription file not found."],
+    ["CRLF line ends", "\r\n", "en", "Transcription file not found."],
+  ])("with %s shows the not-found text", async (_, given, locale, text) => {
+    let path = given;
+    if (given === "") path = await stored("just some words\n");
+    if (given === "\r\n") path = await stored("1\r\n00:00:01,000 --> 00:00:02,000\r\nSpeaker 1: hi\r\n");
+    const screen = await render(box(path, 0, locale));
+    await expect.element(screen.getByText(text)).toBeVisible();
+  });
+
+  it("reports a file that cannot be read with the error's text form", async () => {
+    const failing: DocumentsFolder = {
+      ...docs,
+      exists: async () => true,
+      readText: async () => {
+        throw new DOMException("The file was changed on disk", "NotReadableError");
+      },
+    };
+    expect(await loadTranscription("/documents/x.srt", failing)).toEqual({
+      kind: "error",
+      error: "NotReadableError: The file was changed on disk",
+    });
+  });
+
+  it("draws only the visible part of a 4,000-cue meeting, and re-reads without a spinner", async () => {
+    const path = await stored(longMeeting(4000));
+    const screen = await render(box(path));
+    await expect.element(screen.getByText("[00:00:00 -> 00:00:02]")).toBeVisible();
+    const blocks = () => screen.container.querySelectorAll("[data-item-index]").length;
+    expect(blocks()).toBeGreaterThan(3);
+    expect(blocks()).toBeLessThan(60);
+
+    await screen.rerender(box(path, 1));
+    expect(screen.container.querySelector('[role="progressbar"]')).toBeNull();
+    await expect.element(screen.getByText("[00:00:00 -> 00:00:02]")).toBeVisible();
+  });
+});
