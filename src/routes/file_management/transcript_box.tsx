@@ -62,6 +62,7 @@ export function TranscriptBox({ path, version = 0 }: { path: string | null; vers
   const texts = useAppLocalizations();
   const [content, setContent] = useState<TranscriptContent | undefined>();
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `version` asks for a fresh read of the same file.
   useEffect(() => {
     let live = true;
     void loadTranscription(path).then((c) => {
@@ -70,7 +71,6 @@ export function TranscriptBox({ path, version = 0 }: { path: string | null; vers
     return () => {
       live = false;
     };
-    // `version` asks for a fresh read of the same file.
   }, [path, version]);
 
   return (
