@@ -56,7 +56,13 @@ export const browserCrashReporting = {
     }
     if (options.dsn) {
       sentry = await import("@sentry/browser");
-      sentry.init({ dsn: options.dsn, environment: options.environment, defaultIntegrations: false });
+      const beforeSend = options.beforeSend;
+      sentry.init({
+        dsn: options.dsn,
+        environment: options.environment,
+        defaultIntegrations: false,
+        ...(beforeSend && { beforeSend: (event) => (beforeSend(event) ? event : null) }),
+      });
       enabled = true;
       for (const integration of options.integrations) integration.setup(client);
     }

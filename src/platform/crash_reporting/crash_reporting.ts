@@ -4,6 +4,8 @@ export interface CrashReportingOptions {
   dsn: string;
   environment: string;
   integrations: CrashIntegration[];
+  /** Sees each event before it leaves; answering null drops it. */
+  beforeSend?: (event: { message?: string; exception?: unknown }) => object | null;
 }
 
 /** Forwards log records: breadcrumbs from one level up, events from another. */

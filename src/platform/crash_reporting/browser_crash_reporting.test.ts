@@ -1,0 +1,32 @@
+import { describe, expect, it } from "vitest";
+import { browserCrashReporting } from "@/platform/crash_reporting/browser_crash_reporting";
+import { logForwardingIntegration } from "@/shared/logger/log_forwarding";
+import { Level, Logger } from "@/shared/logger/logging";
+
+describe("crash reporting with a destination key", () => {
+  it("loads the client lazily, runs the app, and turns severe log records into events", async () => {
+    const sent: unknown[] = [];
+    let ran = false;
+    await browserCrashReporting.init(
+      (o) => {
+        o.dsn = "https://public@crash.invalid/1";
+        o.environment = "test";
+        o.integrations.push(logForwardingIntegration(Level.SEVERE));
+        o.beforeSend = (event) => {
+          sent.push(event);
+          return null;
+        };
+      },
+      async () => {
+        ran = true;
+      },
+    );
+    expect(ran).toBe(true);
+    expect(browserCrashReporting.isEnabled).toBe(true);
+    Logger.root.level = Level.ALL;
+    Logger.get("GlobalLogger").log(Level.SEVERE, "severe thing");
+    Logger.get("GlobalLogger").log(Level.WARNING, "only a breadcrumb");
+    await expect.poll(() => sent.length).toBe(1);
+    expect(JSON.stringify(sent[0])).toContain("severe thing");
+  });
+});
