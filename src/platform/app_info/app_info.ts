@@ -1,0 +1,5 @@
+/** What the platform says about the installed application. */
+export interface AppInfo {
+  /** The version name (not the build number), or null when there is none. */
+  versionName(): Promise<string | null>;
+}

@@ -1,0 +1,132 @@
+import type { BrowserHistory } from "@/platform/browser_history/browser_history";
+import * as stacks from "@/routes/navigation_stacks";
+
+/** What the router keeps with each history entry: its order, and the first entry's, in this tab. */
+interface EntryState {
+  readonly nuvio: { readonly serial: number; readonly base: number };
+}
+
+function entryOf(state: unknown): EntryState["nuvio"] | undefined {
+  const n = (state as Partial<EntryState> | null)?.nuvio;
+  return n && Number.isInteger(n.serial) && Number.isInteger(n.base) ? n : undefined;
+}
+
+/**
+ * The app's router: one navigation stack per shell branch, go / push / replace / pop, and, once
+ * attached, the address bar and the browser's back and forward buttons kept in step.
+ */
+export class AppRouter {
+  private _state: stacks.NavigationState;
+  private readonly listeners = new Set<() => void>();
+  private history: BrowserHistory | null = null;
+  private serial = 0;
+  private base = 0;
+  /** Browser back steps the router asked for and has not yet seen arrive. */
+  private ownBacks = 0;
+
+  constructor(readonly initialLocation: string) {
+    this._state = stacks.go(stacks.emptyNavigationState, initialLocation);
+  }
+
+  get state(): stacks.NavigationState {
+    return this._state;
+  }
+
+  get location(): string {
+    return stacks.currentLocation(this._state);
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getState = (): stacks.NavigationState => this._state;
+
+  private set(next: stacks.NavigationState) {
+    if (next === this._state) return;
+    this._state = next;
+    for (const l of this.listeners) l();
+  }
+
+  go(location: string): void {
+    this.set(stacks.go(this._state, location));
+    this.history?.replace(this.location, this.entry());
+  }
+
+  push(location: string): void {
+    this.set(stacks.push(this._state, location));
+    if (this.history) {
+      this.serial += 1;
+      this.history.push(this.location, this.entry());
+    }
+  }
+
+  replace(location: string): void {
+    this.set(stacks.replace(this._state, location));
+    this.history?.replace(this.location, this.entry());
+  }
+
+  canPop(): boolean {
+    return stacks.canPop(this._state);
+  }
+
+  pop(): void {
+    if (!this.canPop()) return;
+    this.set(stacks.pop(this._state));
+    if (!this.history) return;
+    if (this.serial > this.base) {
+      // Step the browser back too, so that its back button does not return to the page just left.
+      this.ownBacks += 1;
+      this.history.back();
+    } else {
+      this.history.replace(this.location, this.entry());
+    }
+  }
+
+  private entry(): EntryState {
+    return { nuvio: { serial: this.serial, base: this.base } };
+  }
+
+  /**
+   * Binds the router to the browser until the returned function is called. The address bar then shows
+   * the current location, and the back button pops the current stack (or, with nothing to pop, goes to
+   * the location of the entry it lands on).
+   */
+  attach(history: BrowserHistory): () => void {
+    this.history = history;
+    const known = entryOf(history.state);
+    this.serial = known?.serial ?? 0;
+    this.base = known?.base ?? 0;
+    this.ownBacks = 0;
+    history.replace(this.location, this.entry());
+    const stop = history.onPop((location, state) => this.onBrowserPop(location, state));
+    return () => {
+      stop();
+      if (this.history === history) this.history = null;
+    };
+  }
+
+  private onBrowserPop(location: string, state: unknown) {
+    const history = this.history;
+    if (!history) return;
+    const entry = entryOf(state);
+    const target = stacks.matchLocation(location) ? location : "/";
+    if (this.ownBacks > 0) {
+      this.ownBacks -= 1;
+      if (entry) this.serial = entry.serial;
+    } else if (!entry) {
+      // An entry the router did not make (a typed address, a changed fragment).
+      this.serial += 1;
+      this.set(stacks.go(this._state, target));
+    } else if (entry.serial < this.serial) {
+      this.serial = entry.serial;
+      this.set(this.canPop() ? stacks.pop(this._state) : stacks.go(this._state, target));
+    } else {
+      this.serial = entry.serial;
+      this.set(stacks.push(this._state, target));
+    }
+    this.base = Math.min(this.base, this.serial);
+    if (history.location !== this.location || !entry) history.replace(this.location, this.entry());
+  }
+}
