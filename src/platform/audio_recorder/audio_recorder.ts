@@ -1,0 +1,64 @@
+/** The recorder's state as the platform reports it. */
+export const CaptureState = { pause: "pause", record: "record", stop: "stop" } as const;
+export type CaptureState = (typeof CaptureState)[keyof typeof CaptureState];
+
+/** The encoders a recorder may be asked about, by name. */
+export const AudioEncoder = {
+  aacLc: "aacLc",
+  aacEld: "aacEld",
+  aacHe: "aacHe",
+  amrNb: "amrNb",
+  amrWb: "amrWb",
+  opus: "opus",
+  flac: "flac",
+  wav: "wav",
+  pcm16bits: "pcm16bits",
+} as const;
+export type AudioEncoder = (typeof AudioEncoder)[keyof typeof AudioEncoder];
+
+export interface InputDevice {
+  readonly id: string;
+  readonly label: string;
+}
+
+export interface RecordConfig {
+  readonly encoder: AudioEncoder;
+  readonly bitRate: number;
+  readonly sampleRate: number;
+  readonly numChannels: number;
+  /** The input device; the platform's default when absent. */
+  readonly device?: InputDevice | null;
+  readonly autoGain: boolean;
+  readonly echoCancel: boolean;
+  readonly noiseSuppress: boolean;
+  /** Settings that only a native Android recorder knows; a browser ignores them. */
+  readonly androidConfig?: { readonly useLegacy: boolean; readonly muteAudio: boolean };
+}
+
+export interface StateListener {
+  next(state: CaptureState): void;
+  error?(error: unknown): void;
+  done?(): void;
+}
+
+/**
+ * Records the microphone into a file of the documents folder.
+ * Reports `record` after a start or a resume, `pause` after a pause (also when the microphone goes away),
+ * `stop` after a stop.
+ */
+export interface AudioRecorder {
+  /** Whether the microphone may be used; may ask the user. */
+  hasPermission(): Promise<boolean>;
+  isEncoderSupported(encoder: AudioEncoder): Promise<boolean>;
+  listInputDevices(): Promise<InputDevice[]>;
+  /** Starts recording into `path` (an absolute path in the documents folder); completes once recording. */
+  start(config: RecordConfig, path: string): Promise<void>;
+  pause(): Promise<void>;
+  resume(): Promise<void>;
+  /** Finishes the file; completes with its path, or null when nothing was being recorded. */
+  stop(): Promise<string | null>;
+  /** Subscribes to state changes; returns the unsubscribe. */
+  onStateChanged(listener: StateListener): () => void;
+  /** Stops any recording (keeping its file) and ends the state changes. */
+  dispose(): Promise<void>;
+}

@@ -1,0 +1,89 @@
+import type { StreamTargetChunk } from "mediabunny";
+import type { FileWriterReply, FileWriterRequest } from "@/platform/audio_recorder/file_writer_protocol";
+
+const QUEUE_BYTES = 8 * 1024 * 1024;
+
+type Pending = { resolve: (size: number) => void; reject: (e: Error) => void };
+type Body =
+  { type: "open"; path: string } | { type: "write"; data: ArrayBuffer; position: number } | { type: "close" };
+
+/** A file of the documents folder written in place by a dedicated worker, chunk by chunk. */
+export class WorkerFileWriter {
+  private readonly worker = new Worker(new URL("./file_writer_worker.ts", import.meta.url), {
+    type: "module",
+    name: "recording-writer",
+  });
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+  private failure: Error | null = null;
+  /** Bytes on disk after the last completed write. */
+  size = 0;
+
+  private constructor() {
+    this.worker.onmessage = (event: MessageEvent<FileWriterReply>) => {
+      const reply = event.data;
+      const p = this.pending.get(reply.id);
+      if (!p) return;
+      this.pending.delete(reply.id);
+      if (reply.type === "done") p.resolve(reply.size);
+      else p.reject(new Error(reply.message));
+    };
+    this.worker.onerror = (event) => {
+      event.preventDefault();
+      this.fail(new Error(event.message || "The file writer stopped"));
+    };
+  }
+
+  /** Creates (or empties) the file at `path` and opens it for writing. */
+  static async open(path: string): Promise<WorkerFileWriter> {
+    const writer = new WorkerFileWriter();
+    try {
+      await writer.send({ type: "open", path });
+    } catch (e) {
+      writer.worker.terminate();
+      throw e;
+    }
+    return writer;
+  }
+
+  async write(data: Uint8Array, position: number): Promise<void> {
+    // The caller may still read its bytes once this returns (mediabunny does): transfer a copy.
+    const buffer = data.slice().buffer;
+    this.size = await this.send({ type: "write", data: buffer, position }, [buffer]);
+  }
+
+  /** Flushes and closes the file, then ends the worker. */
+  async close(): Promise<void> {
+    try {
+      if (!this.failure) this.size = await this.send({ type: "close" });
+    } finally {
+      this.worker.terminate();
+      this.fail(new Error("The file is closed"));
+    }
+  }
+
+  /** The sink a mediabunny StreamTarget writes into; each write completes once it is on disk. */
+  writable(): WritableStream<StreamTargetChunk> {
+    return new WritableStream<StreamTargetChunk>(
+      { write: (chunk) => this.write(chunk.data, chunk.position) },
+      // Room for minutes of audio: mediabunny must not meet backpressure, as a flush that waits for it can
+      // run into the next one and write the same bytes twice.
+      { highWaterMark: QUEUE_BYTES, size: (chunk) => chunk.data.byteLength },
+    );
+  }
+
+  private send(body: Body, transfer: Transferable[] = []): Promise<number> {
+    if (this.failure) return Promise.reject(this.failure);
+    const id = this.nextId++;
+    return new Promise<number>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ ...body, id } satisfies FileWriterRequest, transfer);
+    });
+  }
+
+  private fail(error: Error): void {
+    this.failure ??= error;
+    for (const p of this.pending.values()) p.reject(error);
+    this.pending.clear();
+  }
+}

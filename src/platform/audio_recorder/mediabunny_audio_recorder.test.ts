@@ -1,0 +1,101 @@
+import { ALL_FORMATS, BlobSource, Input } from "mediabunny";
+import { afterEach, describe, expect, it } from "vitest";
+import type { CaptureState, RecordConfig } from "@/platform/audio_recorder/audio_recorder";
+import { MediabunnyAudioRecorder } from "@/platform/audio_recorder/mediabunny_audio_recorder";
+import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_documents_folder";
+
+const config: RecordConfig = {
+  encoder: "opus",
+  bitRate: 128000,
+  sampleRate: 44100,
+  numChannels: 2,
+  autoGain: true,
+  echoCancel: true,
+  noiseSuppress: true,
+};
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function probe(path: string) {
+  const input = new Input({ source: new BlobSource(await docs.getFile(path)), formats: ALL_FORMATS });
+  const track = await input.getPrimaryAudioTrack();
+  return {
+    mime: await input.getMimeType(),
+    duration: await input.computeDuration(),
+    codec: track?.codec,
+    channels: track?.numberOfChannels,
+  };
+}
+
+let recorder: MediabunnyAudioRecorder | undefined;
+afterEach(async () => {
+  await recorder?.dispose();
+});
+
+describe("browser audio recorder", () => {
+  it("records the fake microphone into an Ogg Opus file, leaving out the pause", async () => {
+    recorder = new MediabunnyAudioRecorder();
+    const states: CaptureState[] = [];
+    recorder.onStateChanged({ next: (s) => states.push(s) });
+    expect(await recorder.hasPermission()).toBe(true);
+    expect((await recorder.listInputDevices()).length).toBeGreaterThan(0);
+
+    const path = `/documents/audio_${Date.now()}.opus`;
+    await recorder.start(config, path);
+    await sleep(1500);
+    await recorder.pause();
+    await sleep(1000);
+    await recorder.resume();
+    await sleep(1000);
+    await recorder.pause();
+    expect(await recorder.stop()).toBe(path);
+    expect(await recorder.stop()).toBeNull();
+    expect(states).toEqual(["record", "pause", "record", "pause", "stop"]);
+
+    const file = await probe(path);
+    expect(file).toMatchObject({ mime: expect.stringContaining("ogg"), codec: "opus", channels: 2 });
+    expect(file.duration).toBeGreaterThan(2.2);
+    expect(file.duration).toBeLessThan(2.9);
+    await docs.delete(path);
+  });
+
+  it("keeps the audio encoded so far when the page dies mid-recording", async () => {
+    const path = `/documents/audio_${Date.now()}.opus`;
+    // A page of its own that records and is then torn down without finishing the file.
+    const frame = document.createElement("iframe");
+    frame.srcdoc = `<script type="module">
+      import { MediabunnyAudioRecorder } from "/src/platform/audio_recorder/mediabunny_audio_recorder.ts";
+      const recorder = new MediabunnyAudioRecorder();
+      await recorder.start(${JSON.stringify(config)}, ${JSON.stringify(path)});
+      parent.postMessage("recording", "*");
+    </script>`;
+    const recording = new Promise((resolve) => window.addEventListener("message", resolve, { once: true }));
+    document.body.append(frame);
+    await recording;
+    await sleep(2500);
+    frame.remove();
+    await sleep(300);
+
+    const file = await probe(path);
+    expect(file.codec).toBe("opus");
+    expect(file.duration).toBeGreaterThan(1.8);
+    expect(file.duration).toBeLessThan(2.8);
+    await docs.delete(path);
+  });
+
+  it.each([["/documents/../audio_1.opus"], ["/elsewhere/audio_1.opus"], ["audio_1.opus"]])(
+    "refuses to record to %s",
+    async (path) => {
+      recorder = new MediabunnyAudioRecorder();
+      await expect(recorder.start(config, path)).rejects.toThrow();
+      expect(await recorder.stop()).toBeNull();
+    },
+  );
+
+  it("answers for each encoder whether this browser has it", async () => {
+    recorder = new MediabunnyAudioRecorder();
+    expect(await recorder.isEncoderSupported("opus")).toBe(true);
+    expect(await recorder.isEncoderSupported("amrNb")).toBe(false);
+    expect(await recorder.isEncoderSupported("wav")).toBe(true);
+  });
+});

@@ -1,0 +1,250 @@
+import {
+  AudioSample,
+  MediaStreamAudioTrackSource,
+  OggOutputFormat,
+  Output,
+  Quality,
+  StreamTarget,
+} from "mediabunny";
+import {
+  type AudioEncoder,
+  type AudioRecorder,
+  CaptureState,
+  type InputDevice,
+  type RecordConfig,
+  type StateListener,
+} from "@/platform/audio_recorder/audio_recorder";
+import { WorkerFileWriter } from "@/platform/audio_recorder/file_writer";
+import { segmentsOf } from "@/platform/documents_folder/opfs_documents_folder";
+
+/** WebCodecs codec strings of the encoders a browser may have. */
+const CODEC_STRINGS: Partial<Record<AudioEncoder, string>> = {
+  aacLc: "mp4a.40.2",
+  aacEld: "mp4a.40.39",
+  aacHe: "mp4a.40.5",
+  opus: "opus",
+  flac: "flac",
+};
+
+/** Ogg pages are cut at least this often, so that a crash loses at most about this much audio. */
+const MAX_PAGE_SECONDS = 0.5;
+
+interface Session {
+  readonly path: string;
+  readonly stream: MediaStream;
+  readonly track: MediaStreamTrack;
+  readonly source: MediaStreamAudioTrackSource;
+  readonly output: Output;
+  readonly writer: WorkerFileWriter;
+  state: CaptureState;
+}
+
+function constraints(config: RecordConfig): MediaStreamConstraints {
+  return {
+    audio: {
+      deviceId: config.device ? { exact: config.device.id } : undefined,
+      autoGainControl: config.autoGain,
+      echoCancellation: config.echoCancel,
+      noiseSuppression: config.noiseSuppress,
+      channelCount: { ideal: config.numChannels },
+      sampleRate: { ideal: config.sampleRate },
+    },
+    video: false,
+  };
+}
+
+/**
+ * Spreads a mono microphone over the channels asked for, sample by sample. (mediabunny's own channel mixer
+ * holds five seconds of audio before it encodes any, which a crash would lose.)
+ */
+function spreadTo(channels: number): (sample: AudioSample) => AudioSample {
+  return (sample) => {
+    if (sample.numberOfChannels !== 1 || channels === 1) return sample;
+    const frames = sample.numberOfFrames;
+    const data = new Float32Array(frames * channels);
+    const mono = data.subarray(0, frames);
+    sample.copyTo(mono, { planeIndex: 0, format: "f32-planar" });
+    for (let c = 1; c < channels; c++) data.copyWithin(c * frames, 0, frames);
+    return new AudioSample({
+      data,
+      format: "f32-planar",
+      numberOfChannels: channels,
+      sampleRate: sample.sampleRate,
+      timestamp: sample.timestamp,
+    });
+  };
+}
+
+export class UnsupportedEncoderError extends Error {
+  override name = "UnsupportedEncoderError";
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/**
+ * The microphone through getUserMedia, encoded to Ogg Opus by mediabunny (WebCodecs) and streamed to the
+ * documents folder by a worker as it is encoded: memory stays flat and a closed page keeps what was recorded.
+ */
+export class MediabunnyAudioRecorder implements AudioRecorder {
+  private session: Session | null = null;
+  private readonly listeners = new Set<StateListener>();
+  // Operations run one after another, so that a double tap cannot interleave a stop with a start.
+  private queue: Promise<unknown> = Promise.resolve();
+
+  async hasPermission(): Promise<boolean> {
+    if (!navigator.mediaDevices?.getUserMedia) return false;
+    try {
+      const status = await navigator.permissions.query({ name: "microphone" as PermissionName });
+      if (status.state === "granted") return true;
+      if (status.state === "denied") return false;
+    } catch {
+      // No permission query for the microphone here: asking is the only way to know.
+    }
+    try {
+      const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+      for (const t of stream.getTracks()) t.stop();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async isEncoderSupported(encoder: AudioEncoder): Promise<boolean> {
+    // PCM needs no encoder: mediabunny writes it itself.
+    if (encoder === "wav" || encoder === "pcm16bits") return true;
+    const codec = CODEC_STRINGS[encoder];
+    if (!codec || typeof globalThis.AudioEncoder === "undefined") return false;
+    try {
+      const { supported } = await globalThis.AudioEncoder.isConfigSupported({
+        codec,
+        sampleRate: 48000,
+        numberOfChannels: 2,
+        bitrate: 128000,
+      });
+      return supported === true;
+    } catch {
+      return false;
+    }
+  }
+
+  async listInputDevices(): Promise<InputDevice[]> {
+    if (!navigator.mediaDevices?.enumerateDevices) return [];
+    const devices = await navigator.mediaDevices.enumerateDevices();
+    return devices.filter((d) => d.kind === "audioinput").map((d) => ({ id: d.deviceId, label: d.label }));
+  }
+
+  start(config: RecordConfig, path: string): Promise<void> {
+    return this.serially(() => this.doStart(config, path));
+  }
+
+  pause(): Promise<void> {
+    return this.serially(async () => {
+      const s = this.session;
+      if (!s || s.state !== CaptureState.record) return;
+      s.source.pause();
+      this.setState(s, CaptureState.pause);
+    });
+  }
+
+  resume(): Promise<void> {
+    return this.serially(async () => {
+      const s = this.session;
+      if (!s || s.state !== CaptureState.pause) return;
+      if (s.track.readyState === "ended") throw new Error("The microphone is no longer available");
+      s.source.resume();
+      this.setState(s, CaptureState.record);
+    });
+  }
+
+  stop(): Promise<string | null> {
+    return this.serially(() => this.doStop());
+  }
+
+  onStateChanged(listener: StateListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  async dispose(): Promise<void> {
+    await this.stop().catch(() => null);
+    for (const l of this.listeners) l.done?.();
+    this.listeners.clear();
+  }
+
+  private async doStart(config: RecordConfig, path: string): Promise<void> {
+    if (this.session) throw new Error("A recording is already in progress");
+    if (config.encoder !== "opus") throw new UnsupportedEncoderError(`${config.encoder} is not supported`);
+    segmentsOf(path);
+    const stream = await navigator.mediaDevices.getUserMedia(constraints(config));
+    const track = stream.getAudioTracks()[0];
+    let writer: WorkerFileWriter | undefined;
+    try {
+      if (!track) throw new Error("No microphone track");
+      writer = await WorkerFileWriter.open(path);
+      const source = new MediaStreamAudioTrackSource(track as MediaStreamAudioTrack, {
+        codec: "opus",
+        quality: new Quality({ bitrate: config.bitRate }),
+        transform: { process: spreadTo(config.numChannels) },
+      });
+      const output = new Output({
+        format: new OggOutputFormat({ maximumPageDuration: MAX_PAGE_SECONDS }),
+        target: new StreamTarget(writer.writable()),
+      });
+      output.addAudioTrack(source);
+      const session: Session = { path, stream, track, source, output, writer, state: CaptureState.stop };
+      source.errorPromise.catch((e) => this.interrupt(session, e));
+      // The microphone went away (unplugged, permission withdrawn): keep what was recorded, let the user finish.
+      track.addEventListener("ended", () => this.interrupt(session, null));
+      await output.start();
+      this.session = session;
+      this.setState(session, CaptureState.record);
+    } catch (e) {
+      for (const t of stream.getTracks()) t.stop();
+      await writer?.close().catch(() => {});
+      throw e;
+    }
+  }
+
+  private async doStop(): Promise<string | null> {
+    const s = this.session;
+    if (!s) return null;
+    this.session = null;
+    try {
+      await s.output.finalize();
+    } catch (e) {
+      console.error("The recording could not be finished cleanly:", e);
+      await s.output.cancel().catch(() => {});
+    } finally {
+      for (const t of s.stream.getTracks()) t.stop();
+      await s.writer.close().catch((e) => console.error("The recording could not be closed:", e));
+      this.setState(s, CaptureState.stop);
+    }
+    return s.path;
+  }
+
+  private interrupt(session: Session, error: unknown): void {
+    if (error) console.error("Recording interrupted:", error);
+    void this.serially(async () => {
+      if (this.session !== session || session.state !== CaptureState.record) return;
+      session.source.pause();
+      this.setState(session, CaptureState.pause);
+    });
+  }
+
+  private setState(session: Session, state: CaptureState): void {
+    session.state = state;
+    for (const l of this.listeners) l.next(state);
+  }
+
+  private serially<T>(body: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(body, body);
+    this.queue = run.catch(() => {});
+    return run;
+  }
+}
+
+/** Creates the browser's recorder. */
+export function createAudioRecorder(): AudioRecorder {
+  return new MediabunnyAudioRecorder() satisfies AudioRecorder;
+}
