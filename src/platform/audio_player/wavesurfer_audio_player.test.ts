@@ -1,0 +1,109 @@
+import {
+  AudioSample,
+  AudioSampleSource,
+  BufferTarget,
+  OggOutputFormat,
+  Output,
+  QUALITY_MEDIUM,
+} from "mediabunny";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { PlayerState } from "@/platform/audio_player/audio_player";
+import { WavesurferAudioPlayer } from "@/platform/audio_player/wavesurfer_audio_player";
+import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_documents_folder";
+
+const path = "/documents/audio_player_fixture.opus";
+const SECONDS = 3.2;
+
+/** A tone of SECONDS seconds, encoded to Ogg Opus. */
+async function writeTone(): Promise<void> {
+  const output = new Output({ format: new OggOutputFormat(), target: new BufferTarget() });
+  const source = new AudioSampleSource({ codec: "opus", bitrate: QUALITY_MEDIUM });
+  output.addAudioTrack(source);
+  await output.start();
+  const rate = 48000;
+  const data = new Float32Array(rate * SECONDS);
+  for (let i = 0; i < data.length; i++) data[i] = 0.5 * Math.sin((2 * Math.PI * 440 * i) / rate);
+  await source.add(
+    new AudioSample({ data, format: "f32-planar", numberOfChannels: 1, sampleRate: rate, timestamp: 0 }),
+  );
+  await output.finalize();
+  await docs.write(path, output.target.buffer!);
+}
+
+const until = async (check: () => boolean, ms = 5000) => {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error("timed out");
+    await new Promise((r) => setTimeout(r, 20));
+  }
+};
+
+let player: WavesurferAudioPlayer | undefined;
+beforeAll(writeTone);
+afterEach(async () => {
+  await player?.dispose();
+});
+
+describe("wavesurfer audio player", () => {
+  it("prepares, plays, pauses where it was and resumes from there", async () => {
+    player = new WavesurferAudioPlayer();
+    const states: PlayerState[] = [];
+    let position = 0;
+    player.onStateChanged((s) => states.push(s));
+    player.onPosition((ms) => {
+      position = ms;
+    });
+    const box = document.createElement("div");
+    document.body.append(box);
+    player.attachWaveform(box, { height: 50, waveColor: "#999", progressColor: "#6B80FA" });
+
+    await player.prepare(path);
+    expect(Math.abs((await player.getDuration()) - SECONDS * 1000)).toBeLessThan(50);
+    expect(box.querySelector("div")).not.toBeNull();
+
+    await player.start();
+    await until(() => position > 400);
+    await player.pause();
+    await until(() => states.at(-1) === "paused");
+    const held = position;
+    await new Promise((r) => setTimeout(r, 300));
+    expect(position).toBe(held);
+    await player.start();
+    await until(() => position > held + 200);
+    expect(states).toEqual(["stopped", "playing", "paused", "playing"]);
+    box.remove();
+  });
+
+  it("reports the end of the file", async () => {
+    player = new WavesurferAudioPlayer();
+    let completed = false;
+    const states: PlayerState[] = [];
+    player.onStateChanged((s) => states.push(s));
+    player.onCompletion(() => {
+      completed = true;
+    });
+    await player.prepare(path);
+    player.seekTo(SECONDS * 1000 - 300);
+    await player.start();
+    await until(() => completed);
+    expect(states.at(-1)).toBe("completed");
+  });
+
+  it("stops the sound when disposed, and does nothing afterwards", async () => {
+    player = new WavesurferAudioPlayer();
+    await player.prepare(path);
+    await player.start();
+    const media = (player as unknown as { ws: { getMediaElement(): HTMLMediaElement } }).ws.getMediaElement();
+    await until(() => !media.paused);
+    await player.dispose();
+    expect(media.paused).toBe(true);
+    await player.start();
+    await expect(player.prepare(path)).rejects.toThrow();
+  });
+
+  it("refuses to prepare a missing file", async () => {
+    player = new WavesurferAudioPlayer();
+    await expect(player.prepare("/documents/nothing_here.opus")).rejects.toThrow();
+    await expect(player.getDuration()).rejects.toThrow();
+  });
+});
