@@ -27,3 +27,37 @@ export class TranscriptionPart {
     );
   }
 }
+
+/** A job's state as the server names it; unknown names read as `progress`. */
+export const TranscriptionStatus = {
+  progress: "progress",
+  completed: "completed",
+  failed: "failed",
+} as const;
+export type TranscriptionStatus = (typeof TranscriptionStatus)[keyof typeof TranscriptionStatus];
+
+const STATUSES: readonly TranscriptionStatus[] = ["progress", "completed", "failed"];
+
+export class TranscriptionFormatException extends Error {
+  override name = "FormatException";
+  override toString(): string {
+    return `FormatException: ${this.message}`;
+  }
+}
+
+/** A transcription job as the server reports it; `srtContent` arrives once the job is done. */
+export class TranscriptionJob {
+  constructor(
+    readonly status: TranscriptionStatus,
+    readonly srtContent: string | null,
+  ) {}
+
+  static fromJson(map: Record<string, unknown>): TranscriptionJob {
+    const status = STATUSES.find((s) => s === map.status) ?? TranscriptionStatus.progress;
+    const srt = map.srtContent;
+    if (srt !== undefined && srt !== null && typeof srt !== "string") {
+      throw new TranscriptionFormatException(`"srtContent" is not a text but a ${typeof srt}`);
+    }
+    return new TranscriptionJob(status, srt ?? null);
+  }
+}

@@ -1,0 +1,55 @@
+import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
+import { recordingServiceProvider } from "@/features/audio_transcription/recording_data/recording_providers";
+import { TranscriptionStatus } from "@/features/audio_transcription/transcription/transcription_model";
+import { transcriptionServiceProvider } from "@/features/audio_transcription/transcription/transcription_providers";
+import type { ProviderReader } from "@/features/audio_transcription/transcription/transcription_service";
+import { browserPeriodicTask } from "@/platform/periodic_task/browser_periodic_task";
+import type { PeriodicTaskScheduler } from "@/platform/periodic_task/periodic_task";
+import { configureBackgroundFetch } from "@/shared/background_polling/background_fetch";
+import { NotificationService } from "@/shared/notification/notification_service";
+
+const pad = (n: number, width = 2) => String(n).padStart(width, "0");
+
+/** Local date-time as 2024-05-03 14:07:09.123, with three more digits when there are microseconds. */
+export function dateTimeText(microsecondsSinceEpoch: number): string {
+  const d = new Date(Math.floor(microsecondsSinceEpoch / 1000));
+  const micros = ((microsecondsSinceEpoch % 1000) + 1000) % 1000;
+  const date = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  const time = `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+  return `${date} ${time}${micros === 0 ? "" : pad(micros, 3)}`;
+}
+
+export function completionNotificationBody(recording: Recording): string {
+  return `Transcription for recording ${recording.name ?? dateTimeText(recording.createdAtUs)} is now completed.`;
+}
+
+/**
+ * One polling pass: asks about every recording without a transcript, oldest first, and notifies each one
+ * completed. The first failure ends the pass; the next pass asks again. Never fails.
+ */
+export async function fetchTranscription(ref: ProviderReader): Promise<void> {
+  try {
+    const recordings = await ref.read(recordingServiceProvider).getRecordings();
+    for (const recording of recordings) {
+      if (recording.transciptionPath) continue;
+      console.log(`Fetching transcription for recording: ${recording.id}`);
+      const status = await ref.read(transcriptionServiceProvider).getTranscription(ref, recording);
+      if (status !== TranscriptionStatus.completed) continue;
+      await NotificationService.showInstantNotification(
+        "Transcription Completed",
+        completionNotificationBody(recording),
+      );
+      console.log(`Transcription for ${recording.id} is completed. Notification sent.`);
+    }
+  } catch (e) {
+    console.log(`Error fetching transcription: ${String(e)}`);
+  }
+}
+
+/** Configures the periodic task that runs `fetchTranscription`; the root view calls it once. */
+export function initBackgroundFetch(
+  ref: ProviderReader,
+  scheduler: PeriodicTaskScheduler = browserPeriodicTask,
+): Promise<number> {
+  return configureBackgroundFetch(scheduler, () => fetchTranscription(ref));
+}

@@ -1,0 +1,49 @@
+// Audio files of an exact length for tests: a WAV built by hand, and a real Ogg Opus encoded by the browser.
+import { AudioSample, AudioSampleSource, BufferTarget, OggOutputFormat, Output } from "mediabunny";
+
+/** 8-bit mono PCM silence of `durationMs`, at 8 kHz (one frame per 0.125 ms). */
+export function wavBlob(durationMs: number): Blob {
+  const rate = 8000;
+  const frames = Math.round((durationMs * rate) / 1000);
+  const view = new DataView(new ArrayBuffer(44 + frames));
+  const text = (at: number, s: string) => {
+    for (let i = 0; i < s.length; i++) view.setUint8(at + i, s.charCodeAt(i));
+  };
+  text(0, "RIFF");
+  view.setUint32(4, 36 + frames, true);
+  text(8, "WAVE");
+  text(12, "fmt ");
+  view.setUint32(16, 16, true);
+  view.setUint16(20, 1, true);
+  view.setUint16(22, 1, true);
+  view.setUint32(24, rate, true);
+  view.setUint32(28, rate, true);
+  view.setUint16(32, 1, true);
+  view.setUint16(34, 8, true);
+  text(36, "data");
+  view.setUint32(40, frames, true);
+  for (let i = 0; i < frames; i++) view.setUint8(44 + i, 128);
+  return new Blob([view.buffer], { type: "audio/wav" });
+}
+
+/** An Ogg Opus file holding a quiet tone of `durationMs`. */
+export async function opusBlob(durationMs: number): Promise<Blob> {
+  const output = new Output({ format: new OggOutputFormat(), target: new BufferTarget() });
+  const source = new AudioSampleSource({ codec: "opus", bitrate: 64_000 });
+  output.addAudioTrack(source);
+  await output.start();
+  const rate = 48_000;
+  const data = new Float32Array(Math.round((durationMs * rate) / 1000));
+  for (let i = 0; i < data.length; i++) data[i] = 0.1 * Math.sin((2 * Math.PI * 440 * i) / rate);
+  const sample = new AudioSample({
+    data,
+    format: "f32",
+    numberOfChannels: 1,
+    sampleRate: rate,
+    timestamp: 0,
+  });
+  await source.add(sample);
+  sample.close();
+  await output.finalize();
+  return new Blob([output.target.buffer!], { type: "audio/ogg" });
+}

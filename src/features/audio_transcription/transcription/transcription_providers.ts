@@ -1,0 +1,21 @@
+import {
+  host,
+  TranscriptionDatasource,
+} from "@/features/audio_transcription/transcription/transcription_datasource";
+import { TranscriptionService } from "@/features/audio_transcription/transcription/transcription_service";
+import { httpClientProvider } from "@/shared/network/network_providers";
+import { autoDisposeProvider, provider, stateProvider } from "@/shared/providers/container";
+
+/** The transcription server's base address: the build-time setting; tests point it at their own server. */
+export const transcriptionHostProvider = stateProvider<URL>("transcriptionHostProvider", () => host());
+
+export const transcriptionDatasourceProvider = provider(
+  "transcriptionDatasourceProvider",
+  (ref) => new TranscriptionDatasource(ref.watch(httpClientProvider), ref.watch(transcriptionHostProvider)),
+);
+
+/** Dropped as soon as nothing watches it; callers read it once per use. */
+export const transcriptionServiceProvider = autoDisposeProvider(
+  "transcriptionServiceProvider",
+  (ref) => new TranscriptionService(ref.watch(transcriptionDatasourceProvider), ref.container),
+);

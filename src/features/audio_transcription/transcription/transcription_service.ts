@@ -1,0 +1,91 @@
+import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
+import {
+  recordingListProvider,
+  recordingServiceProvider,
+} from "@/features/audio_transcription/recording_data/recording_providers";
+import { speakerServiceProvider } from "@/features/audio_transcription/speaker/speaker_providers";
+import { audioDurationMs } from "@/features/audio_transcription/transcription/audio_duration";
+import type { TranscriptionDatasource } from "@/features/audio_transcription/transcription/transcription_datasource";
+import { TranscriptionStatus } from "@/features/audio_transcription/transcription/transcription_model";
+import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
+import { opfsDocumentsFolder } from "@/platform/documents_folder/opfs_documents_folder";
+import { Exception } from "@/shared/network/exception";
+import type { ProviderContainer } from "@/shared/providers/container";
+
+/** What the service reads from the provider container at each use. */
+export type ProviderReader = Pick<ProviderContainer, "read">;
+
+/** Joins the server client to the local store: sends recordings and stores arrived transcripts. */
+export class TranscriptionService {
+  constructor(
+    readonly datasource: TranscriptionDatasource,
+    private readonly ref: ProviderReader,
+    private readonly files: DocumentsFolder = opfsDocumentsFolder,
+    private readonly measure: (file: Blob) => Promise<number> = audioDurationMs,
+  ) {}
+
+  /**
+   * Uploads the file and records it under the job id; true only once the recording is stored.
+   * `ref`, when given, is the caller's access to the container; the service's own is used otherwise.
+   */
+  sendAudio(path: string): Promise<boolean>;
+  sendAudio(ref: ProviderReader, path: string): Promise<boolean>;
+  async sendAudio(refOrPath: ProviderReader | string, maybePath?: string): Promise<boolean> {
+    const [ref, path] = typeof refOrPath === "string" ? [this.ref, refOrPath] : [refOrPath, maybePath!];
+    try {
+      let milliseconds: number | undefined;
+      if (await this.files.exists(path)) {
+        try {
+          milliseconds = await this.measure(await this.files.getFile(path));
+        } catch (e) {
+          console.log(`Error loading audio source: ${String(e)}`);
+        }
+      }
+      const jobId = await this.datasource.uploadRecording(path);
+      const list = ref.read(recordingListProvider.notifier);
+      if (milliseconds === undefined) return false;
+      await list.addRecording(path, Math.trunc(milliseconds / 1000), jobId);
+      // The list turns a failed write into its error value and carries on: only the store can tell
+      // whether the recording, and so its transcript to come, was kept.
+      return (await ref.read(recordingServiceProvider).getRecordingByUuid(jobId)) !== undefined;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Asks about the recording's job; when the transcript is there, stores it and answers `completed`. */
+  getTranscription(recording: Recording): Promise<TranscriptionStatus>;
+  getTranscription(ref: ProviderReader, recording: Recording): Promise<TranscriptionStatus>;
+  async getTranscription(
+    refOrRecording: ProviderReader | Recording,
+    maybeRecording?: Recording,
+  ): Promise<TranscriptionStatus> {
+    const [ref, recording] =
+      maybeRecording === undefined
+        ? [this.ref, refOrRecording as Recording]
+        : [refOrRecording as ProviderReader, maybeRecording];
+    let content: string;
+    let path: string;
+    try {
+      const job = await this.datasource.getJob(recording.uuid);
+      if (job.status === TranscriptionStatus.failed) return TranscriptionStatus.failed;
+      if (job.srtContent === null) return TranscriptionStatus.progress;
+      content = job.srtContent;
+      path = `${await this.files.getPath()}/${recording.uuid}.srt`;
+      await this.files.write(path, content);
+    } catch (e) {
+      throw new Exception(`Erreur : ${String(e)}`);
+    }
+    // Neither is waited for; addTranscription sets the path on `recording` before it returns.
+    try {
+      ref
+        .read(speakerServiceProvider)
+        .createSpeakersFromContent(content, recording)
+        .catch((e: unknown) => console.log(`Error creating speakers: ${String(e)}`));
+      void ref.read(recordingListProvider.notifier).addTranscription(recording, path);
+    } catch (e) {
+      console.log(`Error storing transcription: ${String(e)}`);
+    }
+    return TranscriptionStatus.completed;
+  }
+}

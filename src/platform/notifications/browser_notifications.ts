@@ -1,0 +1,73 @@
+import type { NotificationResponse, Notifications } from "@/platform/notifications/notifications";
+
+const ICON = "/icons/icon-192.png";
+/** Message the service worker sends to the open app when one of its notifications is tapped. */
+export const NOTIFICATION_TAP_MESSAGE = "nuvio:notification-tap";
+
+let onTap: (response: NotificationResponse) => void = () => {};
+/** Notifications posted without a service worker, by tag, so that they can be replaced and closed. */
+const posted = new Map<string, Notification>();
+
+const supported = () => typeof Notification !== "undefined";
+
+async function registration(): Promise<ServiceWorkerRegistration | undefined> {
+  if (!("serviceWorker" in navigator)) return undefined;
+  return navigator.serviceWorker.getRegistration().catch(() => undefined);
+}
+
+/** The Notification API; a notification's id is its tag, posted through the service worker when there is one. */
+export const browserNotifications = {
+  async initialize(handler) {
+    onTap = handler;
+    if ("serviceWorker" in navigator) {
+      navigator.serviceWorker.addEventListener("message", (event: MessageEvent) => {
+        const data = event.data as { type?: string; id?: number; payload?: string | null } | null;
+        if (data?.type === NOTIFICATION_TAP_MESSAGE)
+          onTap({ id: Number(data.id), payload: data.payload ?? null });
+      });
+    }
+  },
+  get permissionPending() {
+    return supported() && Notification.permission === "default";
+  },
+  async requestPermission() {
+    if (!supported()) return false;
+    if (Notification.permission !== "default") return Notification.permission === "granted";
+    return (await Notification.requestPermission()) === "granted";
+  },
+  async show({ id, title, body, payload }) {
+    if (!supported() || Notification.permission !== "granted") return;
+    const tag = String(id);
+    const options: NotificationOptions & { renotify: boolean } = {
+      body,
+      tag,
+      // A replacement alerts again, as a new notification would.
+      renotify: true,
+      icon: ICON,
+      data: { payload: payload ?? null },
+    };
+    const reg = await registration();
+    if (reg) {
+      await reg.showNotification(title, options);
+      return;
+    }
+    posted.get(tag)?.close();
+    const n = new Notification(title, options);
+    posted.set(tag, n);
+    n.onclick = () => {
+      n.close();
+      window.focus();
+      onTap({ id, payload: payload ?? null });
+    };
+    n.onclose = () => {
+      if (posted.get(tag) === n) posted.delete(tag);
+    };
+  },
+  async cancel(id) {
+    const tag = String(id);
+    posted.get(tag)?.close();
+    posted.delete(tag);
+    const reg = await registration();
+    if (reg) for (const n of await reg.getNotifications({ tag })) n.close();
+  },
+} satisfies Notifications;
