@@ -21,7 +21,7 @@ export default mergeConfig(
       ],
     },
     test: {
-      include: ["src/**/*.test.{ts,tsx}"],
+      include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts"],
       globalSetup: ["./scripts/test_server_setup.ts"],
       testTimeout: 20_000,
       browser: {
