@@ -1,4 +1,61 @@
-/** The root view. Placeholder until the shell lands. */
+import CssBaseline from "@mui/material/CssBaseline";
+import { enUS, frFR } from "@mui/material/locale";
+import { createTheme, ThemeProvider } from "@mui/material/styles";
+import useMediaQuery from "@mui/material/useMediaQuery";
+import { useEffect, useMemo } from "react";
+import "@fontsource/ibm-plex-sans/latin-400.css";
+import "@fontsource/ibm-plex-sans/latin-500.css";
+import "@fontsource/ibm-plex-sans/latin-700.css";
+import "@fontsource/paytone-one/latin-400.css";
+import { localeProvider } from "@/features/locale/locale_provider";
+import { isSupported, supportedLocales } from "@/l10n/app_localizations";
+import { LocalizationsScope } from "@/l10n/localizations_context";
+import { screenOrientationLock } from "@/platform/orientation/screen_orientation_lock";
+import { RouterView } from "@/routes/route_views";
+import type { ThemeMode } from "@/shared/preferences/user_preferences";
+import { useWatch } from "@/shared/providers/react";
+import { type Brightness, NuvioTheme } from "@/shared/themes/nuvio_theme";
+import { themeProvider } from "@/shared/themes/theme_provider";
+import { DialogHost } from "@/shared/widgets/dialog";
+
+const muiLocales = { en: enUS, fr: frFR } as const;
+
+function useBrightness(mode: ThemeMode): Brightness {
+  const systemDark = useMediaQuery("(prefers-color-scheme: dark)", { noSsr: true });
+  if (mode === "system") return systemDark ? "dark" : "light";
+  return mode;
+}
+
+/** The root view: theme, language and the router's screens. */
 export function MyApp() {
-  return <main style={{ padding: 24, fontFamily: "sans-serif" }}>Nuvio</main>;
+  const watched = useWatch(localeProvider);
+  const mode = useWatch(themeProvider);
+  const brightness = useBrightness(mode);
+  // The toolkit resolves the chosen locale against the supported ones; the first is the fallback.
+  const locale = isSupported(watched) ? watched : supportedLocales[0]!;
+
+  const theme = useMemo(
+    () => createTheme(NuvioTheme.getThemeData(brightness), muiLocales[locale]),
+    [brightness, locale],
+  );
+
+  useEffect(() => {
+    void screenOrientationLock.lockPortraitUp();
+  }, []);
+
+  useEffect(() => {
+    document.documentElement.lang = locale;
+    document.documentElement.dir = "ltr";
+    document.title = "Nuvio";
+  }, [locale]);
+
+  return (
+    <LocalizationsScope locale={locale}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <RouterView />
+        <DialogHost />
+      </ThemeProvider>
+    </LocalizationsScope>
+  );
 }

@@ -1,4 +1,169 @@
-/** Placeholder until this screen lands. */
+import LanguageIcon from "@mui/icons-material/Language";
+import Box from "@mui/material/Box";
+import Dialog from "@mui/material/Dialog";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import FormControlLabel from "@mui/material/FormControlLabel";
+import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import ListItemText from "@mui/material/ListItemText";
+import Radio from "@mui/material/Radio";
+import RadioGroup from "@mui/material/RadioGroup";
+import Typography from "@mui/material/Typography";
+import { type ReactNode, useEffect, useId, useState } from "react";
+import { localeProvider } from "@/features/locale/locale_provider";
+import { supportedLocales } from "@/l10n/app_localizations";
+import { LocalizationsScope, useAppLocalizations } from "@/l10n/localizations_context";
+import { buildAppInfo } from "@/platform/app_info/build_app_info";
+import { browserUrlLauncher } from "@/platform/url_launcher/browser_url_launcher";
+import { useIsCurrentPage } from "@/routes/router";
+import { homePageUrl } from "@/shared/environment/web_addresses";
+import type { ProviderContainer } from "@/shared/providers/container";
+import { useContainer, useWatch } from "@/shared/providers/react";
+import { AsyncValue } from "@/shared/utils/async_value";
+import { CustomTitle } from "@/shared/widgets/title";
+
+/** One row of the settings list; it reacts to a tap only when it has an action. */
+export function buildSettingItem({
+  title,
+  icon,
+  subtitle,
+  action,
+}: {
+  title: string;
+  icon?: ReactNode;
+  subtitle?: string;
+  action?: () => void;
+}): ReactNode {
+  const inner = (
+    <>
+      {icon && <ListItemIcon>{icon}</ListItemIcon>}
+      <ListItemText primary={title} secondary={subtitle} />
+    </>
+  );
+  const dense = subtitle !== undefined;
+  return action ? (
+    <ListItemButton dense={dense} onClick={action}>
+      {inner}
+    </ListItemButton>
+  ) : (
+    <ListItem dense={dense}>{inner}</ListItem>
+  );
+}
+
+/** "Version " and the installed version name, or null when the platform has none. */
+export async function _getAppVersion(): Promise<string | null> {
+  const name = await buildAppInfo.versionName();
+  return name === null ? null : `Version ${name}`;
+}
+
+/** Each language named in its own language: a scope of that language's texts. */
+function OwnLanguageName() {
+  return <>{useAppLocalizations().languageName}</>;
+}
+
+function LanguageDialog({
+  open,
+  onClose,
+  container,
+}: {
+  open: boolean;
+  onClose: () => void;
+  container: ProviderContainer;
+}) {
+  const texts = useAppLocalizations();
+  const current = useWatch(localeProvider);
+  const titleId = useId();
+  return (
+    <Dialog
+      open={open}
+      onClose={onClose}
+      aria-labelledby={titleId}
+      slotProps={{ paper: { sx: { borderRadius: "24px" } } }}
+    >
+      <DialogTitle id={titleId}>{texts.chooseLanguage}</DialogTitle>
+      <DialogContent>
+        <RadioGroup
+          aria-labelledby={titleId}
+          value={current}
+          onChange={(_e, value) => {
+            const picked = supportedLocales.find((l) => l === value);
+            if (picked) container.set(localeProvider, picked);
+            onClose();
+          }}
+        >
+          {supportedLocales.map((locale) => (
+            <FormControlLabel
+              key={locale}
+              value={locale}
+              lang={locale}
+              control={<Radio onClick={() => locale === current && onClose()} />}
+              label={
+                <LocalizationsScope locale={locale}>
+                  <OwnLanguageName />
+                </LocalizationsScope>
+              }
+            />
+          ))}
+        </RadioGroup>
+      </DialogContent>
+    </Dialog>
+  );
+}
+
+function VersionArea() {
+  const texts = useAppLocalizations();
+  const [version, setVersion] = useState<AsyncValue<string | null>>(AsyncValue.loading());
+  useEffect(() => {
+    let live = true;
+    void AsyncValue.guard(_getAppVersion).then((v) => live && setVersion(v));
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (version.kind === "loading") return <Typography sx={{ px: 2, py: 1 }}>{texts.loading}</Typography>;
+  if (version.kind === "error")
+    return <Typography sx={{ px: 2, py: 1 }}>{texts.versionLoadError}</Typography>;
+  return buildSettingItem({
+    title: texts.applicationVersion,
+    subtitle: version.value ?? texts.unknownVersion,
+  });
+}
+
+/** The interface language, the product's name, its web page and its version. */
 export function SettingsScreen() {
-  return <div />;
+  const texts = useAppLocalizations();
+  const container = useContainer();
+  const isCurrent = useIsCurrentPage();
+  const [dialogOpen, setDialogOpen] = useState(false);
+  return (
+    <Box sx={{ px: 2, pt: 3 }}>
+      <Box sx={{ px: 1, mb: 2 }}>
+        <CustomTitle title={texts.settings} />
+      </Box>
+      <List>
+        {buildSettingItem({
+          title: texts.applicationLanguage,
+          icon: <LanguageIcon />,
+          subtitle: texts.languageName,
+          action: () => setDialogOpen(true),
+        })}
+        <Typography variant="displayLarge" component="p" sx={{ px: 2, py: 2 }}>
+          Nuvio
+        </Typography>
+        {buildSettingItem({
+          title: texts.aboutNuvio,
+          action: () => void browserUrlLauncher.launchUrl(homePageUrl()),
+        })}
+        <VersionArea />
+      </List>
+      <LanguageDialog
+        open={dialogOpen && isCurrent}
+        onClose={() => setDialogOpen(false)}
+        container={container}
+      />
+    </Box>
+  );
 }
