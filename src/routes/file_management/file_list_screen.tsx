@@ -1,4 +1,45 @@
-/** Placeholder until this screen lands. */
+import { List, ListItem, ListItemButton, ListItemText, Typography } from "@mui/material";
+import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
+import { recordingListProvider } from "@/features/audio_transcription/recording_data/recording_providers";
+import { useAppLocalizations } from "@/l10n/localizations_context";
+import { TrailingIcon } from "@/routes/file_management/details_actions";
+import { ScreenColumn } from "@/routes/file_management/screen_parts";
+import { useRouter } from "@/routes/router";
+import { useWatch } from "@/shared/providers/react";
+import { formatDate } from "@/shared/utils/time";
+import { AsyncValueWidget } from "@/shared/widgets/async_value";
+import { CustomTitle } from "@/shared/widgets/title";
+
+function Rows({ recordings }: { recordings: readonly Recording[] }) {
+  const texts = useAppLocalizations();
+  const router = useRouter();
+  return (
+    <ScreenColumn>
+      {/* The title is the list's first item, so it scrolls away with the rows. */}
+      <CustomTitle title={texts.myFilesTitle} />
+      {recordings.length === 0 ? (
+        <Typography sx={{ mt: 2 }}>{texts.noFilesYet}</Typography>
+      ) : (
+        <List sx={{ mt: 1 }}>
+          {recordings.map((r) => (
+            <ListItem key={r.id ?? r.uuid} disablePadding>
+              <ListItemButton onClick={() => router.push(`/my-files/${r.uuid}`)}>
+                <ListItemText
+                  primary={r.name ?? formatDate(r.createdAt, texts.localeName)}
+                  slotProps={{ primary: { sx: { overflowWrap: "anywhere" } } }}
+                />
+                <TrailingIcon color="action" />
+              </ListItemButton>
+            </ListItem>
+          ))}
+        </List>
+      )}
+    </ScreenColumn>
+  );
+}
+
+/** Every stored recording, by name or date; a tap opens its details. */
 export function FileListScreen() {
-  return <div />;
+  const value = useWatch(recordingListProvider);
+  return <AsyncValueWidget value={value} data={(recordings) => <Rows recordings={recordings} />} />;
 }

@@ -1,4 +1,126 @@
-/** Placeholder until this screen lands. */
-export function ShareScreen({ uuid: _uuid }: { uuid: string }) {
-  return <div />;
+import { Box, Button, Snackbar, Typography } from "@mui/material";
+import { useEffect, useRef, useState } from "react";
+import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
+import { recordingServiceProvider } from "@/features/audio_transcription/recording_data/recording_providers";
+import { useAppLocalizations } from "@/l10n/localizations_context";
+import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
+import { opfsDocumentsFolder } from "@/platform/documents_folder/opfs_documents_folder";
+import { shareSheetProvider } from "@/platform/share_sheet/share_sheet_provider";
+import { shareOutcomeMessage } from "@/routes/file_management/details_actions";
+import { CentredProgress, CentredText, ScreenColumn } from "@/routes/file_management/screen_parts";
+import { Level, Logger } from "@/shared/logger/logging";
+import { useContainer } from "@/shared/providers/react";
+import { formatDate } from "@/shared/utils/time";
+import { CustomTitle } from "@/shared/widgets/title";
+
+/** Same text in both languages; it is shared in place of the transcript. */
+export const TEXT_LOAD_ERROR = "Erreur lors du chargement de la transcription : ";
+
+const logger = Logger.get("GlobalLogger");
+
+export class ShareError extends Error {
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/** The keys the buttons pass; "srt" is also shown inside the share message. */
+export type ShareFormat = "texte" | "srt";
+
+export function checkFormat(format: string): ShareFormat {
+  if (format === "texte" || format === "srt") return format;
+  throw new ShareError("Format non supporté");
+}
+
+/** The transcript file's text unchanged; the empty text when the file is gone; else the error text. */
+export async function generateTextFile(
+  recording: Recording | undefined,
+  folder: DocumentsFolder = opfsDocumentsFolder,
+): Promise<string> {
+  try {
+    const path = recording?.transciptionPath;
+    if (!path) throw new ShareError("Aucune transcription pour cet enregistrement");
+    if (!(await folder.exists(path))) return "";
+    return await folder.readText(path);
+  } catch (e) {
+    return TEXT_LOAD_ERROR + String(e);
+  }
+}
+
+/** The transcript as text or as its SRT file. */
+export function ShareScreen({ uuid }: { uuid: string }) {
+  const container = useContainer();
+  const texts = useAppLocalizations();
+  const [recording, setRecording] = useState<Recording | null | undefined>(undefined);
+  const [message, setMessage] = useState<string | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    let live = true;
+    void container
+      .read(recordingServiceProvider)
+      .getRecordingByUuid(uuid)
+      .then((r) => {
+        if (live) setRecording(r ?? null);
+      });
+    return () => {
+      live = false;
+      mounted.current = false;
+    };
+  }, [container, uuid]);
+
+  if (recording === undefined) return <CentredProgress />;
+  if (recording === null) return <CentredText text={texts.recordNotFound} />;
+
+  const tell = (text: string | null) => {
+    if (text && mounted.current) setMessage(text);
+  };
+
+  const shareTranscription = async (key: string) => {
+    const format = checkFormat(key);
+    const sheet = container.read(shareSheetProvider);
+    if (format === "texte") {
+      // Handed on even when the screen was left meanwhile.
+      const text = await generateTextFile(recording);
+      tell(shareOutcomeMessage(await sheet.shareText(text), texts));
+      return;
+    }
+    const path = recording.transciptionPath;
+    if (!path) {
+      tell(texts.noTranscriptToShare);
+      return;
+    }
+    if (!mounted.current) return;
+    try {
+      const file = await opfsDocumentsFolder.getFile(path);
+      tell(shareOutcomeMessage(await sheet.shareFiles([file], texts.shareSrtMessage(format)), texts));
+    } catch (e) {
+      logger.log(Level.WARNING, "Transcript file could not be shared", e);
+      tell(texts.shareFailed);
+    }
+  };
+
+  return (
+    <ScreenColumn>
+      <CustomTitle
+        title={texts.shareTitle + (recording.name ?? formatDate(recording.createdAt, texts.localeName))}
+      />
+      <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 2, mt: 4 }}>
+        <Typography sx={{ textAlign: "center" }}>{texts.chooseShareFormat}</Typography>
+        <Button variant="contained" onClick={() => void shareTranscription("texte")}>
+          {texts.shareAsText}
+        </Button>
+        <Button variant="contained" onClick={() => void shareTranscription("srt")}>
+          {texts.shareAsSrt}
+        </Button>
+      </Box>
+      <Snackbar
+        open={message !== null}
+        message={message}
+        autoHideDuration={5000}
+        onClose={(_, reason) => reason !== "clickaway" && setMessage(null)}
+      />
+    </ScreenColumn>
+  );
 }

@@ -1,4 +1,124 @@
-/** Placeholder until this screen lands. */
-export function StatsScreen({ uuid: _uuid }: { uuid: string }) {
-  return <div />;
+import { Box, Divider, Typography } from "@mui/material";
+import { Fragment, useEffect, useState } from "react";
+import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
+import { recordingServiceProvider } from "@/features/audio_transcription/recording_data/recording_providers";
+import { genderLabel } from "@/features/audio_transcription/speaker/gender_enum";
+import type { Speaker } from "@/features/audio_transcription/speaker/speaker_model";
+import { speakerServiceProvider } from "@/features/audio_transcription/speaker/speaker_providers";
+import { useAppLocalizations } from "@/l10n/localizations_context";
+import { CentredProgress, CentredText, ScreenColumn } from "@/routes/file_management/screen_parts";
+import {
+  formatPercentage,
+  genderTotals,
+  percentageOf,
+  speakerStats,
+  totalSecondsOf,
+} from "@/routes/file_management/speaker_stats";
+import { useContainer } from "@/shared/providers/react";
+import { formatDate, formatDuration } from "@/shared/utils/time";
+import { CustomTitle } from "@/shared/widgets/title";
+
+type StatsState =
+  | { readonly kind: "loading" }
+  | { readonly kind: "notFound" }
+  | { readonly kind: "failed"; readonly error: unknown }
+  | { readonly kind: "loaded"; readonly recording: Recording; readonly speakers: readonly Speaker[] };
+
+const COLUMNS = ["name", "share", "time"] as const;
+
+function Row({ cells, divider }: { cells: readonly [string, string, string]; divider?: boolean }) {
+  return (
+    <Box
+      role="row"
+      sx={{
+        display: "grid",
+        gridTemplateColumns: "repeat(3, 1fr)",
+        py: 0.75,
+        borderBottom: divider ? "1px solid" : undefined,
+        borderColor: "primary.main",
+      }}
+    >
+      {cells.map((c, i) => (
+        <Typography
+          key={COLUMNS[i]}
+          role="cell"
+          sx={{ textAlign: i === 0 ? "start" : "center", overflowWrap: "anywhere" }}
+        >
+          {c}
+        </Typography>
+      ))}
+    </Box>
+  );
+}
+
+const thickRule = { borderBottomWidth: 3, my: 1 } as const;
+
+/** How one recording's speaking time is shared, per speaker and per gender. */
+export function StatsScreen({ uuid }: { uuid: string }) {
+  const container = useContainer();
+  const texts = useAppLocalizations();
+  const [state, setState] = useState<StatsState>({ kind: "loading" });
+
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const recording = await container.read(recordingServiceProvider).getRecordingByUuid(uuid);
+      if (!recording) return { kind: "notFound" } as const;
+      const speakers = await container.read(speakerServiceProvider).getSpeakers(recording);
+      return { kind: "loaded", recording, speakers } as const;
+    })()
+      .catch((error: unknown) => ({ kind: "failed", error }) as const)
+      .then((s) => {
+        if (live) setState(s);
+      });
+    return () => {
+      live = false;
+    };
+  }, [container, uuid]);
+
+  if (state.kind === "loading") return <CentredProgress />;
+  if (state.kind === "notFound") return <CentredText text={texts.recordNotFound} />;
+  if (state.kind === "failed") return <CentredText text={`Error : ${String(state.error)}`} />;
+
+  const { recording, speakers } = state;
+  const total = totalSecondsOf(recording);
+  const genders = [...genderTotals(speakers)];
+  return (
+    <ScreenColumn>
+      <CustomTitle title={texts.stats} />
+      <Typography variant="h5" component="h2" sx={{ mt: 2 }}>
+        {recording.name ?? formatDate(recording.createdAt, texts.localeName)}
+      </Typography>
+      <Typography sx={{ mt: 1 }}>{texts.totalDuration + formatDuration(total)}</Typography>
+      <Typography>{texts.participantsCount + speakers.length}</Typography>
+      <Typography variant="h6" component="h3" color="primary" sx={{ mt: 2 }}>
+        {texts.distribution}
+      </Typography>
+      <Divider sx={{ ...thickRule, borderColor: "primary.main" }} />
+      <Box role="table" aria-label={texts.distribution}>
+        {speakerStats(speakers, total).map((s, i) => (
+          <Row
+            key={speakers[i]!.id ?? s.name}
+            cells={[s.name, formatPercentage(s.percentage), formatDuration(s.timeSpeaking)]}
+          />
+        ))}
+      </Box>
+      <Divider sx={thickRule} />
+      <Box role="table" aria-label={texts.genderLabel}>
+        {genders.map(([gender, seconds], i) => (
+          <Fragment key={gender}>
+            <Row
+              divider={i < genders.length - 1}
+              cells={[
+                genderLabel(gender, texts),
+                formatPercentage(percentageOf(seconds, total)),
+                formatDuration(seconds),
+              ]}
+            />
+          </Fragment>
+        ))}
+      </Box>
+      <Divider sx={thickRule} />
+    </ScreenColumn>
+  );
 }

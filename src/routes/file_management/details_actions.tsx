@@ -1,0 +1,194 @@
+import AudioFileIcon from "@mui/icons-material/AudioFile";
+import AutoAwesomeIcon from "@mui/icons-material/AutoAwesome";
+import BarChartIcon from "@mui/icons-material/BarChart";
+import ChevronRightIcon from "@mui/icons-material/ChevronRight";
+import EditNoteIcon from "@mui/icons-material/EditNote";
+import PeopleIcon from "@mui/icons-material/People";
+import ShareIcon from "@mui/icons-material/Share";
+import SubjectIcon from "@mui/icons-material/Subject";
+import TranslateIcon from "@mui/icons-material/Translate";
+import {
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  Drawer,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+} from "@mui/material";
+import { type ReactNode, useState } from "react";
+import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
+import { recordingListProvider } from "@/features/audio_transcription/recording_data/recording_providers";
+import { speakerServiceProvider } from "@/features/audio_transcription/speaker/speaker_providers";
+import type { AppLocalizations } from "@/l10n/app_localizations";
+import { useAppLocalizations } from "@/l10n/localizations_context";
+import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
+import { opfsDocumentsFolder } from "@/platform/documents_folder/opfs_documents_folder";
+import type { ShareOutcome } from "@/platform/share_sheet/share_sheet";
+import type { ProviderContainer } from "@/shared/providers/container";
+
+/** The icon that ends every entry of the sheets and every row of the file list. */
+export const TrailingIcon = ChevronRightIcon;
+
+/**
+ * Deletes the audio file, the transcript file, then the speakers and the record. A file already gone
+ * is skipped; one that cannot be deleted stops everything after it. The speakers are started before
+ * the record, since they are found through it.
+ */
+export async function deleteRecordingWithFiles(
+  container: ProviderContainer,
+  recording: Recording,
+  folder: DocumentsFolder = opfsDocumentsFolder,
+): Promise<void> {
+  if (await folder.exists(recording.audioPath)) await folder.delete(recording.audioPath);
+  const transcript = recording.transciptionPath;
+  if (transcript && (await folder.exists(transcript))) await folder.delete(transcript);
+  const speakers = container.read(speakerServiceProvider).deleteSpeakers(recording);
+  const record = container.read(recordingListProvider.notifier).deleteRecording(recording);
+  await Promise.all([speakers, record]);
+}
+
+/** What to tell the user after a share, when the browser had no share sheet for it. */
+export function shareOutcomeMessage(outcome: ShareOutcome, texts: AppLocalizations): string | null {
+  switch (outcome.kind) {
+    case "downloaded":
+      return outcome.fileName.endsWith(".txt")
+        ? texts.textDownloaded(outcome.fileName)
+        : texts.fileDownloaded(outcome.fileName);
+    case "copied":
+      return texts.textCopied;
+    default:
+      return null;
+  }
+}
+
+interface SheetEntry {
+  readonly label: string;
+  readonly icon: ReactNode;
+  readonly shaded?: boolean;
+  readonly onClick: () => void;
+}
+
+function BottomSheet({
+  open,
+  onClose,
+  label,
+  entries,
+}: {
+  open: boolean;
+  onClose: () => void;
+  label: string;
+  entries: readonly SheetEntry[];
+}) {
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      slotProps={{
+        paper: {
+          "aria-label": label,
+          role: "dialog",
+          sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+        },
+      }}
+    >
+      <List sx={{ pb: 3 }}>
+        {entries.map((e) => (
+          <ListItemButton
+            key={e.label}
+            onClick={e.onClick}
+            sx={
+              e.shaded
+                ? { bgcolor: "rgba(0, 0, 0, 0.12)", "&:hover": { bgcolor: "rgba(0, 0, 0, 0.18)" } }
+                : {}
+            }
+          >
+            <ListItemIcon>{e.icon}</ListItemIcon>
+            <ListItemText primary={e.label} />
+            <TrailingIcon color="action" />
+          </ListItemButton>
+        ))}
+      </List>
+    </Drawer>
+  );
+}
+
+/** The audio file, and the transcript once there is one. */
+export function ShareSheetModal({
+  open,
+  onClose,
+  hasTranscript,
+  onShareAudio,
+  onShareTranscript,
+}: {
+  open: boolean;
+  onClose: () => void;
+  hasTranscript: boolean;
+  onShareAudio: () => void;
+  onShareTranscript: () => void;
+}) {
+  const texts = useAppLocalizations();
+  const entries: SheetEntry[] = [
+    { label: texts.shareAudioFile, icon: <AudioFileIcon />, onClick: onShareAudio },
+  ];
+  if (hasTranscript)
+    entries.push({ label: texts.shareTranscription, icon: <SubjectIcon />, onClick: onShareTranscript });
+  return <BottomSheet open={open} onClose={onClose} label={texts.shareButton} entries={entries} />;
+}
+
+/** Texts of the dialog behind the features not offered yet; French whatever the language. */
+export const DISABLED_TITLE = "Action Désactivée";
+export const DISABLED_CONTENT = "Cette action est actuellement désactivée.";
+const SUMMARISE = "Synthétiser";
+
+function DisabledDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
+  return (
+    <Dialog open={open} onClose={onClose} aria-labelledby="disabled-action-title">
+      <DialogTitle id="disabled-action-title">{DISABLED_TITLE}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{DISABLED_CONTENT}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>OK</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** Further actions on a transcribed recording; three are shown but not offered yet. */
+export function ActionSheetModal({
+  open,
+  onClose,
+  onSpeakers,
+  onStats,
+  onShare,
+}: {
+  open: boolean;
+  onClose: () => void;
+  onSpeakers: () => void;
+  onStats: () => void;
+  onShare: () => void;
+}) {
+  const texts = useAppLocalizations();
+  const [disabledOpen, setDisabledOpen] = useState(false);
+  const disabled = () => setDisabledOpen(true);
+  const entries: SheetEntry[] = [
+    { label: texts.translateAction, icon: <TranslateIcon />, shaded: true, onClick: disabled },
+    { label: SUMMARISE, icon: <AutoAwesomeIcon />, shaded: true, onClick: disabled },
+    { label: texts.editAction, icon: <EditNoteIcon />, shaded: true, onClick: disabled },
+    { label: texts.namesGenders, icon: <PeopleIcon />, onClick: onSpeakers },
+    { label: texts.stats, icon: <BarChartIcon />, onClick: onStats },
+    { label: texts.shareButton, icon: <ShareIcon />, onClick: onShare },
+  ];
+  return (
+    <>
+      <BottomSheet open={open} onClose={onClose} label={texts.moreActions} entries={entries} />
+      <DisabledDialog open={open && disabledOpen} onClose={() => setDisabledOpen(false)} />
+    </>
+  );
+}

@@ -1,0 +1,83 @@
+import { ThemeProvider } from "@mui/material/styles";
+import type { ReactNode } from "react";
+import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
+import { recordingServiceProvider } from "@/features/audio_transcription/recording_data/recording_providers";
+import { speakerServiceProvider } from "@/features/audio_transcription/speaker/speaker_providers";
+import { LocalizationsScope } from "@/l10n/localizations_context";
+import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_documents_folder";
+import { openPreferences } from "@/platform/preferences_store/local_storage_preferences";
+import { createDatabase, databaseProvider } from "@/shared/database/database";
+import { sharedPreferencesProvider } from "@/shared/preferences/user_preferences";
+import { overrideWith, ProviderContainer } from "@/shared/providers/container";
+import { ContainerScope } from "@/shared/providers/react";
+import { NuvioTheme } from "@/shared/themes/nuvio_theme";
+import { DialogHost } from "@/shared/widgets/dialog";
+
+/** A container over a database of its own, as start-up would make it. */
+export async function makeContainer(): Promise<ProviderContainer> {
+  const db = createDatabase(`test_${crypto.randomUUID()}`);
+  await db.open();
+  return new ProviderContainer({
+    overrides: [
+      overrideWith(databaseProvider, db),
+      overrideWith(sharedPreferencesProvider, await openPreferences(sessionStorage)),
+    ],
+  });
+}
+
+export function InScope({
+  container,
+  locale = "en",
+  children,
+}: {
+  container: ProviderContainer;
+  locale?: string;
+  children: ReactNode;
+}) {
+  return (
+    <ContainerScope container={container}>
+      <LocalizationsScope locale={locale}>
+        <ThemeProvider theme={NuvioTheme.getThemeData("light")}>
+          {children}
+          <DialogHost />
+        </ThemeProvider>
+      </LocalizationsScope>
+    </ContainerScope>
+  );
+}
+
+export interface SeedOptions {
+  name?: string | null;
+  duration?: number;
+  /** Local time of creation. */
+  createdAt?: Date;
+  /** Stored as the transcript file; its speakers are created from it. */
+  transcript?: string;
+  /** False leaves no audio file behind the record. */
+  audio?: boolean;
+}
+
+/** Stores a recording with its files and speakers, as the app would have. */
+export async function seedRecording(
+  container: ProviderContainer,
+  options: SeedOptions = {},
+): Promise<Recording> {
+  const uuid = crypto.randomUUID();
+  const audioPath = `/documents/audio_${uuid}.opus`;
+  if (options.audio !== false) await docs.write(audioPath, new Uint8Array([0x4f, 0x67, 0x67, 0x53]));
+  const service = container.read(recordingServiceProvider);
+  await service.createRecording(audioPath, options.duration ?? 120, uuid);
+  const recording = (await service.getRecordingByUuid(uuid))!;
+  if (options.createdAt) {
+    recording.createdAtUs = options.createdAt.getTime() * 1000;
+    await service.rename(recording.name ?? "", recording);
+  }
+  if (options.name) await service.rename(options.name, recording);
+  if (options.transcript !== undefined) {
+    const path = `/documents/${uuid}.srt`;
+    await docs.write(path, options.transcript);
+    await service.addTranscriptionPath(recording, path);
+    await container.read(speakerServiceProvider).createSpeakersFromContent(options.transcript, recording);
+  }
+  return recording;
+}

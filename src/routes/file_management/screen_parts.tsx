@@ -1,0 +1,48 @@
+import { Box, CircularProgress, Typography } from "@mui/material";
+import type { ReactNode } from "react";
+
+/** Centred in the space the screen has: its progress indicator or a short text. */
+export function Centred({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, minHeight: 240, display: "grid", placeItems: "center", p: 2, textAlign: "center" }}>
+      {children}
+    </Box>
+  );
+}
+
+export function CentredProgress() {
+  return (
+    <Centred>
+      <CircularProgress />
+    </Centred>
+  );
+}
+
+export function CentredText({ text }: { text: string }) {
+  return (
+    <Centred>
+      <Typography>{text}</Typography>
+    </Centred>
+  );
+}
+
+/** The column of a file-management screen, scrolling when its content is taller than the screen. */
+export function ScreenColumn({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        height: "100%",
+        minHeight: 0,
+        overflowY: "auto",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "stretch",
+        px: 2,
+        py: 1,
+        boxSizing: "border-box",
+      }}
+    >
+      {children}
+    </Box>
+  );
+}

@@ -1,0 +1,106 @@
+import {
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  FormControl,
+  InputLabel,
+  MenuItem,
+  Select,
+  TextField,
+} from "@mui/material";
+import { useId, useState } from "react";
+import { GENDERS, Gender, genderAt, genderLabel } from "@/features/audio_transcription/speaker/gender_enum";
+import type { Speaker } from "@/features/audio_transcription/speaker/speaker_model";
+import type { SpeakerService } from "@/features/audio_transcription/speaker/speaker_service";
+import { useAppLocalizations } from "@/l10n/localizations_context";
+
+/**
+ * Writes what the dialog holds: a non-empty name as typed (an empty field keeps the stored name),
+ * then the gender only when it changed. Each write is followed by a reload that is not waited for;
+ * a failing write stops the save there.
+ */
+export async function saveSpeakerEdit(
+  service: SpeakerService,
+  speaker: Speaker,
+  typedName: string,
+  chosenGender: number,
+  reload: () => void,
+): Promise<void> {
+  if (typedName !== "") {
+    await service.rename(typedName, speaker);
+    reload();
+  }
+  if (chosenGender !== speaker.gender) {
+    await service.updateGender(chosenGender, speaker);
+    reload();
+  }
+}
+
+/** The edit dialog of one speaker; mounted fresh for each opening, so its working values start anew. */
+export function SpeakerEditDialog({
+  speaker,
+  onSave,
+  onClose,
+}: {
+  speaker: Speaker;
+  /** Saves; the dialog closes when it succeeds and stays open when it fails. */
+  onSave: (name: string, gender: number) => Promise<void>;
+  onClose: () => void;
+}) {
+  const texts = useAppLocalizations();
+  const [name, setName] = useState(speaker.name ?? "");
+  const [gender, setGender] = useState<number>(Gender[genderAt(speaker.gender)]);
+  const [error, setError] = useState<string | null>(null);
+  const labelId = useId();
+
+  const save = async () => {
+    try {
+      await onSave(name, gender);
+      onClose();
+    } catch (e) {
+      setError(String(e));
+      throw e;
+    }
+  };
+
+  return (
+    <Dialog open onClose={onClose} fullWidth aria-labelledby={`${labelId}-title`}>
+      <DialogTitle id={`${labelId}-title`}>{texts.editionTitle}</DialogTitle>
+      <DialogContent sx={{ display: "flex", flexDirection: "column", gap: 2, pt: "8px !important" }}>
+        <TextField
+          label={texts.speakerNameLabel}
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+          autoFocus
+          fullWidth
+        />
+        <FormControl fullWidth>
+          <InputLabel id={labelId}>{texts.genderLabel}</InputLabel>
+          <Select
+            labelId={labelId}
+            label={texts.genderLabel}
+            value={gender}
+            onChange={(e) => setGender(Number(e.target.value))}
+          >
+            {GENDERS.map((g) => (
+              <MenuItem key={g} value={Gender[g]}>
+                {genderLabel(g, texts)}
+              </MenuItem>
+            ))}
+          </Select>
+        </FormControl>
+        {error && (
+          <span role="alert" style={{ color: "#B3261E" }}>
+            {error}
+          </span>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>{texts.cancelEdit}</Button>
+        <Button onClick={() => void save()}>{texts.saveEdit}</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
