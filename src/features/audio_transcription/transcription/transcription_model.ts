@@ -56,7 +56,7 @@ export class TranscriptionJob {
     const status = STATUSES.find((s) => s === map.status) ?? TranscriptionStatus.progress;
     const srt = map.srtContent;
     if (srt !== undefined && srt !== null && typeof srt !== "string") {
-      throw new TranscriptionFormatException(`"srtContent" is not a text but a ${typeof srt}`);
+      throw new TranscriptionFormatException(`"srtContent" must be a text, not ${typeof srt}`);
     }
     return new TranscriptionJob(status, srt ?? null);
   }

@@ -1,0 +1,149 @@
+import { describe, expect, inject, it } from "vitest";
+import { wavBlob } from "@/features/audio_transcription/transcription/test_audio";
+import { TranscriptionDatasource } from "@/features/audio_transcription/transcription/transcription_datasource";
+import { TranscriptionJob } from "@/features/audio_transcription/transcription/transcription_model";
+import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_documents_folder";
+import { fetchHttpClient } from "@/shared/network/fetch_http_client";
+import type { HttpClient } from "@/shared/network/http_client";
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+const ODD_SRT = "1\n00:00:00,000 --> 00:00:01,500\nSpeaker 1: Déjà là.\n";
+
+const datasource = (url: string, client: HttpClient = fetchHttpClient) =>
+  new TranscriptionDatasource(client, new URL(url));
+
+/** Writes a small audio file under the documents folder and answers its path. */
+async function audioFile(name: string, content: Blob = wavBlob(1200)): Promise<string> {
+  const path = `/documents/${name}`;
+  await docs.write(path, content);
+  return path;
+}
+
+/** Fails the test if any request is sent. */
+const noRequests: HttpClient = {
+  get: () => Promise.reject(new Error("request sent")),
+  postMultipart: () => Promise.reject(new Error("request sent")),
+};
+
+async function failure(p: Promise<unknown>): Promise<Error> {
+  try {
+    await p;
+  } catch (e) {
+    return e as Error;
+  }
+  throw new Error("expected a failure");
+}
+
+describe("TranscriptionDatasource against the development server", () => {
+  it("uploads a file and follows its job from progress to its transcript", async () => {
+    const source = datasource(inject("transcriptionServerUrl"));
+    const jobId = await source.uploadRecording(await audioFile(`audio_${Date.now()}.opus`));
+    expect(jobId).toMatch(UUID);
+    expect(await source.getJob(jobId)).toEqual(new TranscriptionJob("progress", null));
+    await new Promise((r) => setTimeout(r, 600));
+    const done = await source.getJob(jobId);
+    expect(done.status).toBe("completed");
+    expect(done.srtContent).toMatch(/^1\n00:00:00,000 --> \d\d:\d\d:\d\d,\d{3}\nSpeaker 1: /);
+    expect(done.srtContent).toContain("--> 00:00:01,200\n");
+  });
+
+  it("reports refused requests with their status", async () => {
+    const source = datasource(inject("refusingTranscriptionServerUrl"));
+    const upload = await failure(source.uploadRecording(await audioFile("audio_refused.opus")));
+    expect(upload.message).toBe("Erreur de requête: Exception: Erreur lors de l'envoi du fichier: 503");
+    expect(String(upload)).toBe(`Exception: ${upload.message}`);
+    expect((await failure(source.getJob("0f8e4c5a-3b1d-4e2f-9a6b-7c8d9e0f1a2b"))).message).toBe(
+      "Erreur de requête: Exception: Erreur : 500",
+    );
+  });
+
+  it("reports an unreachable server as a request error", async () => {
+    const e = await failure(datasource("http://127.0.0.1:9/").getJob("x"));
+    expect(e.message).toMatch(
+      /^Erreur de requête: ClientException: .*uri=http:\/\/127\.0\.0\.1:9\/api\/v1\//,
+    );
+  });
+});
+
+describe("TranscriptionDatasource with odd answers", () => {
+  const odd = () => datasource(inject("oddAnswersServerUrl"));
+
+  it("sends the file under the last segment of its path, as audio/opus", async () => {
+    const path = await audioFile("nested/audio_42.opus");
+    expect(await odd().uploadRecording(path)).toBe("audio_42");
+    let sent: Blob | undefined;
+    let filename = "";
+    await datasource("http://unused/", {
+      get: () => Promise.reject(new Error("unused")),
+      postMultipart: async (_url, file) => {
+        sent = file.content;
+        filename = file.filename;
+        expect(file.field).toBe("mediafile");
+        return { status: 200, body: '{"jobId":"j"}' };
+      },
+    }).uploadRecording(path);
+    expect(filename).toBe("audio_42.opus");
+    expect(sent?.type).toBe("audio/opus");
+    expect(sent?.size).toBe((await docs.getFile(path)).size);
+  });
+
+  it.each([
+    ["numeric_job_id.opus", "Erreur de requête: Exception: Identifiant de tâche invalide"],
+    ["dot_dot_job_id.opus", "Erreur de requête: Exception: Identifiant de tâche invalide"],
+    ["dot_job_id.opus", "Erreur de requête: Exception: Identifiant de tâche invalide"],
+    ["empty_job_id.opus", "Erreur de requête: Exception: Identifiant de tâche invalide"],
+    ["slash_job_id.opus", "Erreur de requête: Exception: Identifiant de tâche invalide"],
+    ["backslash_job_id.opus", "Erreur de requête: Exception: Identifiant de tâche invalide"],
+    ["array_body.opus", "Erreur de requête: Exception: Réponse du serveur inattendue"],
+    ["not_json.opus", "Erreur de requête: Exception: Réponse du serveur illisible"],
+    ["status_201.opus", "Erreur de requête: Exception: Erreur lors de l'envoi du fichier: 201"],
+    ["status_500.opus", "Erreur de requête: Exception: Erreur lors de l'envoi du fichier: 500"],
+  ])("refuses the upload answer of %s", async (name, message) => {
+    const e = await failure(odd().uploadRecording(await audioFile(name)));
+    expect(e.message).toBe(message);
+  });
+
+  it("fails on a missing file before any request is sent", async () => {
+    const e = await failure(datasource("http://unused/", noRequests).uploadRecording("/documents/none.opus"));
+    expect(e.message).toMatch(/^Erreur de requête: FileSystemException: Cannot open file/);
+  });
+
+  it.each([
+    ["status-Completed", "progress", null],
+    ["status-other", "progress", null],
+    ["status-number", "progress", null],
+    ["status-missing", "progress", null],
+    ["status-constructor", "progress", null],
+    ["completed-no-srt", "completed", null],
+    ["completed-null-srt", "completed", null],
+    ["progress-with-srt", "progress", ODD_SRT],
+    ["failed-with-srt", "failed", ODD_SRT],
+  ])("reads the job answer %s", async (id, status, srt) => {
+    expect(await odd().getJob(id)).toEqual(new TranscriptionJob(status as TranscriptionJob["status"], srt));
+  });
+
+  it.each([
+    ["status-201", "Erreur de requête: Exception: Erreur : 201"],
+    ["status-404", "Erreur de requête: Exception: Erreur : 404"],
+    ["not-json", "Erreur de requête: Exception: Réponse du serveur illisible"],
+    ["array-body", "Erreur de requête: Exception: Réponse du serveur inattendue"],
+    ["null-body", "Erreur de requête: Exception: Réponse du serveur inattendue"],
+    ["srt-number", 'Erreur de requête: FormatException: "srtContent" must be a text, not number'],
+    ["srt-object", 'Erreur de requête: FormatException: "srtContent" must be a text, not object'],
+  ])("refuses the job answer %s", async (id, message) => {
+    const e = await failure(odd().getJob(id));
+    expect(e.message).toBe(message);
+    expect(e.toString()).toBe(`Exception: ${message}`);
+  });
+
+  it("sends the job id as one percent-encoded path segment, and a UUID unchanged", async () => {
+    expect((await odd().getJob("a b?c#d%e")).srtContent).toBe("a%20b%3Fc%23d%25e");
+    const uuid = "0f8e4c5a-3b1d-4e2f-9a6b-7c8d9e0f1a2b";
+    expect((await odd().getJob(uuid)).srtContent).toBe(uuid);
+  });
+
+  it.each(["..", ".", "", "a/b", "a\\b"])("refuses to ask about the job id %j", async (id) => {
+    const e = await failure(datasource("http://unused/", noRequests).getJob(id));
+    expect(e.message).toBe("Erreur de requête: Exception: Identifiant de tâche invalide");
+  });
+});

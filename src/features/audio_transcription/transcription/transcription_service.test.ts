@@ -1,0 +1,156 @@
+import { afterEach, describe, expect, inject, it, vi } from "vitest";
+import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
+import { recordingServiceProvider } from "@/features/audio_transcription/recording_data/recording_providers";
+import { speakerServiceProvider } from "@/features/audio_transcription/speaker/speaker_providers";
+import { opusBlob, wavBlob } from "@/features/audio_transcription/transcription/test_audio";
+import {
+  transcriptionHostProvider,
+  transcriptionServiceProvider,
+} from "@/features/audio_transcription/transcription/transcription_providers";
+import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_documents_folder";
+import { testContainer } from "@/test_support/containers";
+
+const ODD_SRT = "1\n00:00:00,000 --> 00:00:01,500\nSpeaker 1: Déjà là.\n";
+
+async function setUp(serverUrl: string) {
+  const t = await testContainer();
+  t.container.set(transcriptionHostProvider, new URL(serverUrl));
+  const service = () => t.container.read(transcriptionServiceProvider);
+  const recordings = () => t.container.read(recordingServiceProvider);
+  const speakers = () => t.container.read(speakerServiceProvider);
+  return { ...t, service, recordings, speakers };
+}
+
+async function audioFile(content: Blob): Promise<string> {
+  const path = `/documents/audio_${Date.now()}_${Math.random().toString(36).slice(2)}.opus`;
+  await docs.write(path, content);
+  return path;
+}
+
+/** A stored recording whose job id is `uuid`, as the odd-answers server knows it. */
+async function storedRecording(
+  recordings: () => { getRecordingByUuid(u: string): Promise<Recording | undefined> },
+  db: Awaited<ReturnType<typeof testContainer>>["db"],
+  uuid: string,
+) {
+  await db.Recording.add({
+    uuid,
+    audioPath: "/documents/audio_1.opus",
+    duration: 3,
+    createdAt: Date.now() * 1000,
+  });
+  return (await recordings().getRecordingByUuid(uuid))!;
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("sendAudio", () => {
+  it("stores the recording under the job id with its duration in whole seconds", async () => {
+    const { service, recordings } = await setUp(inject("transcriptionServerUrl"));
+    const path = await audioFile(wavBlob(61_999));
+    expect(await service().sendAudio(path)).toBe(true);
+    const [stored] = await recordings().getRecordings();
+    expect(stored).toMatchObject({ audioPath: path, duration: 61, transciptionPath: null, name: null });
+    expect(stored!.uuid).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
+  it("answers false and stores nothing for a missing file, an unreadable one, or a refused upload", async () => {
+    const log = vi.spyOn(console, "log");
+    const { service, recordings, container } = await setUp(inject("transcriptionServerUrl"));
+    expect(await service().sendAudio("/documents/missing.opus")).toBe(false);
+    // Not audio: the upload still goes through, then nothing is recorded.
+    expect(await service().sendAudio(await audioFile(new Blob(["not audio"])))).toBe(false);
+    expect(log).toHaveBeenCalledWith("Error loading audio source: Error: Unsupported audio format");
+    container.set(transcriptionHostProvider, new URL(inject("refusingTranscriptionServerUrl")));
+    expect(await service().sendAudio(await audioFile(wavBlob(2000)))).toBe(false);
+    expect(await recordings().getRecordings()).toEqual([]);
+  });
+
+  it("answers false when the recording could not be stored, although the list carried on", async () => {
+    const { service, db, recordings } = await setUp(inject("transcriptionServerUrl"));
+    const path = await audioFile(wavBlob(3000));
+    db.Recording.hook("creating", () => {
+      throw new Error("QuotaExceededError");
+    });
+    expect(await service().sendAudio(path)).toBe(false);
+    expect(await recordings().getRecordings()).toEqual([]);
+  });
+});
+
+describe("getTranscription", () => {
+  it("stores an arrived transcript: file replaced, path set on the object, one set of speakers", async () => {
+    const { service, recordings, speakers, db } = await setUp(inject("oddAnswersServerUrl"));
+    const recording = await storedRecording(recordings, db, "progress-with-srt");
+    const file = "/documents/progress-with-srt.srt";
+    await docs.write(file, "an earlier, longer transcript that must not survive");
+
+    // Asked twice at once, as a background pass and the details screen may do.
+    const [a, b] = await Promise.all([
+      service().getTranscription(recording),
+      service().getTranscription(recording),
+    ]);
+    expect([a, b]).toEqual(["completed", "completed"]);
+    expect(recording.transciptionPath).toBe(file);
+    expect(await docs.readText(file)).toBe(ODD_SRT);
+
+    await vi.waitUntil(
+      async () => (await recordings().getRecordingByUuid("progress-with-srt"))?.transciptionPath,
+    );
+    await vi.waitUntil(async () => (await speakers().getSpeakers(recording)).length > 0);
+    await new Promise((r) => setTimeout(r, 100));
+    const created = await speakers().getSpeakers(recording);
+    expect(created.map((s) => [s.label, s.timeSpeaking])).toEqual([["Speaker 1", 1]]);
+  });
+
+  it.each([
+    ["completed-no-srt", "progress"],
+    ["status-Completed", "progress"],
+    ["failed-with-srt", "failed"],
+  ])("stores nothing for the job %s (%s)", async (uuid, status) => {
+    const { service, recordings, speakers, db } = await setUp(inject("oddAnswersServerUrl"));
+    const recording = await storedRecording(recordings, db, uuid);
+    expect(await service().getTranscription(recording)).toBe(status);
+    expect(recording.transciptionPath).toBeNull();
+    expect(await docs.exists(`/documents/${uuid}.srt`)).toBe(false);
+    expect(await speakers().getSpeakers(recording)).toEqual([]);
+  });
+
+  it.each([
+    ["status-201", "Erreur : Exception: Erreur de requête: Exception: Erreur : 201"],
+    [
+      "srt-number",
+      'Erreur : Exception: Erreur de requête: FormatException: "srtContent" must be a text, not number',
+    ],
+    ["not-json", "Erreur : Exception: Erreur de requête: Exception: Réponse du serveur illisible"],
+  ])("wraps the failure of %s and stores nothing", async (uuid, message) => {
+    const { service, recordings, db } = await setUp(inject("oddAnswersServerUrl"));
+    const recording = await storedRecording(recordings, db, uuid);
+    await expect(service().getTranscription(recording)).rejects.toThrow(message);
+    expect(recording.transciptionPath).toBeNull();
+    expect(await docs.exists(`/documents/${uuid}.srt`)).toBe(false);
+  });
+
+  it("goes from upload to stored transcript and speakers against the development server", async () => {
+    const { container, service, recordings, speakers } = await setUp(inject("transcriptionServerUrl"));
+    const path = await audioFile(await opusBlob(4000));
+    expect(await service().sendAudio(container, path)).toBe(true);
+    const [recording] = await recordings().getRecordings();
+    expect(recording!.duration).toBe(4);
+    expect(await service().getTranscription(container, recording!)).toBe("progress");
+
+    await vi.waitUntil(
+      async () => (await service().getTranscription(container, recording!)) === "completed",
+      {
+        timeout: 5000,
+        interval: 100,
+      },
+    );
+    const srt = await docs.readText(`/documents/${recording!.uuid}.srt`);
+    expect(srt).toMatch(/^1\n00:00:00,000 --> /);
+    await vi.waitUntil(async () => (await recordings().getRecordings())[0]?.transciptionPath);
+    await vi.waitUntil(async () => (await speakers().getSpeakers(recording!)).length === 3);
+    const total = (await speakers().getSpeakers(recording!)).reduce((sum, s) => sum + s.timeSpeaking, 0);
+    expect(total).toBeGreaterThanOrEqual(2);
+    expect(total).toBeLessThanOrEqual(4);
+  });
+});
