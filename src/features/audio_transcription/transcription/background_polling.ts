@@ -14,7 +14,7 @@ const pad = (n: number, width = 2) => String(n).padStart(width, "0");
 export function dateTimeText(microsecondsSinceEpoch: number): string {
   const d = new Date(Math.floor(microsecondsSinceEpoch / 1000));
   const micros = ((microsecondsSinceEpoch % 1000) + 1000) % 1000;
-  const date = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  const date = `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
   const time = `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
   return `${date} ${time}${micros === 0 ? "" : pad(micros, 3)}`;
 }
