@@ -1,34 +1,10 @@
-import {
-  AudioSample,
-  AudioSampleSource,
-  BufferTarget,
-  OggOutputFormat,
-  Output,
-  QUALITY_MEDIUM,
-} from "mediabunny";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { PlayerState } from "@/platform/audio_player/audio_player";
+import { writeTone } from "@/platform/audio_player/tone_fixture";
 import { WavesurferAudioPlayer } from "@/platform/audio_player/wavesurfer_audio_player";
-import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_documents_folder";
 
 const path = "/documents/audio_player_fixture.opus";
 const SECONDS = 3.2;
-
-/** A tone of SECONDS seconds, encoded to Ogg Opus. */
-async function writeTone(): Promise<void> {
-  const output = new Output({ format: new OggOutputFormat(), target: new BufferTarget() });
-  const source = new AudioSampleSource({ codec: "opus", bitrate: QUALITY_MEDIUM });
-  output.addAudioTrack(source);
-  await output.start();
-  const rate = 48000;
-  const data = new Float32Array(rate * SECONDS);
-  for (let i = 0; i < data.length; i++) data[i] = 0.5 * Math.sin((2 * Math.PI * 440 * i) / rate);
-  await source.add(
-    new AudioSample({ data, format: "f32-planar", numberOfChannels: 1, sampleRate: rate, timestamp: 0 }),
-  );
-  await output.finalize();
-  await docs.write(path, output.target.buffer!);
-}
 
 const until = async (check: () => boolean, ms = 5000) => {
   const end = Date.now() + ms;
@@ -39,7 +15,7 @@ const until = async (check: () => boolean, ms = 5000) => {
 };
 
 let player: WavesurferAudioPlayer | undefined;
-beforeAll(writeTone);
+beforeAll(() => writeTone(path, SECONDS));
 afterEach(async () => {
   await player?.dispose();
 });

@@ -1,0 +1,60 @@
+import { ThemeProvider } from "@mui/material/styles";
+import { beforeAll, describe, expect, it } from "vitest";
+import { render } from "vitest-browser-react";
+import { CustomAudioPlayer } from "@/features/audio_player/audio_player";
+import { LocalizationsScope } from "@/l10n/localizations_context";
+import { writeTone } from "@/platform/audio_player/tone_fixture";
+import { NuvioTheme } from "@/shared/themes/nuvio_theme";
+
+const path = "/documents/audio_custom_player_fixture.opus";
+
+function player(filePath: string, locale = "en") {
+  return (
+    <LocalizationsScope locale={locale}>
+      <ThemeProvider theme={NuvioTheme.getThemeData("light")}>
+        <CustomAudioPlayer path={filePath} width={330} />
+      </ThemeProvider>
+    </LocalizationsScope>
+  );
+}
+
+beforeAll(() => writeTone(path, 3.4));
+
+describe("CustomAudioPlayer", () => {
+  it.each([
+    ["en", "The file does not exist"],
+    ["fr", "Le fichier n'existe pas"],
+  ])("says so in %s when the file is missing, and nothing else", async (locale, text) => {
+    const screen = await render(player("/documents/audio_0.opus", locale));
+    await expect.element(screen.getByText(text)).toBeVisible();
+    expect(screen.container.querySelector("button")).toBeNull();
+  });
+
+  it("shows the length once prepared, plays only when asked, and follows the player's state", async () => {
+    const screen = await render(player(path));
+    await expect.element(screen.getByText("00:00 / 00:03")).toBeVisible();
+    await new Promise((r) => setTimeout(r, 300));
+    await expect.element(screen.getByRole("button", { name: "Play" })).toBeVisible();
+
+    await screen.getByRole("button", { name: "Play" }).click();
+    await expect.element(screen.getByRole("button", { name: "Pause" })).toBeVisible();
+    await expect.element(screen.getByText("00:01 / 00:03")).toBeVisible();
+    await screen.getByRole("button", { name: "Pause" }).click();
+    await expect.element(screen.getByRole("button", { name: "Play" })).toBeVisible();
+
+    // Played to the end, the position shows the whole length.
+    await screen.getByRole("button", { name: "Play" }).click();
+    await expect.element(screen.getByText("00:03 / 00:03"), { timeout: 5000 }).toBeVisible();
+    await expect.element(screen.getByRole("slider", { name: "Playback position" })).toBeVisible();
+  });
+
+  it("stops the sound when it is removed", async () => {
+    const screen = await render(player(path));
+    await expect.element(screen.getByText("00:00 / 00:03")).toBeVisible();
+    await screen.getByRole("button", { name: "Play" }).click();
+    await expect.element(screen.getByRole("button", { name: "Pause" })).toBeVisible();
+    const media = [...document.querySelectorAll("audio")];
+    await screen.unmount();
+    expect(media.every((m) => m.paused)).toBe(true);
+  });
+});
