@@ -1,4 +1,286 @@
-/** Placeholder until this screen lands. */
-export function FileDetailsScreen({ uuid: _uuid }: { uuid: string }) {
-  return <div />;
+import CheckIcon from "@mui/icons-material/Check";
+import DeleteOutlineIcon from "@mui/icons-material/DeleteOutlined";
+import EditIcon from "@mui/icons-material/Edit";
+import HeadphonesIcon from "@mui/icons-material/Headphones";
+import HeadsetOffIcon from "@mui/icons-material/HeadsetOff";
+import MoreVertIcon from "@mui/icons-material/MoreVert";
+import ShareIcon from "@mui/icons-material/Share";
+import { Box, Button, IconButton, Snackbar, Typography } from "@mui/material";
+import { memo, useCallback, useEffect, useRef, useState } from "react";
+import { CustomAudioPlayer } from "@/features/audio_player/audio_player";
+import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
+import {
+  recordingListProvider,
+  recordingServiceProvider,
+} from "@/features/audio_transcription/recording_data/recording_providers";
+import type { TranscriptionStatus } from "@/features/audio_transcription/transcription/transcription_model";
+import { transcriptionServiceProvider } from "@/features/audio_transcription/transcription/transcription_providers";
+import { useAppLocalizations } from "@/l10n/localizations_context";
+import { browserCrashReporting } from "@/platform/crash_reporting/browser_crash_reporting";
+import { opfsDocumentsFolder } from "@/platform/documents_folder/opfs_documents_folder";
+import { shareSheetProvider } from "@/platform/share_sheet/share_sheet_provider";
+import {
+  ActionSheetModal,
+  deleteRecordingWithFiles,
+  ShareSheetModal,
+  shareOutcomeMessage,
+} from "@/routes/file_management/details_actions";
+import { CentredProgress, CentredText } from "@/routes/file_management/screen_parts";
+import { TranscriptBox } from "@/routes/file_management/transcript_box";
+import { useIsCurrentPage, useRouter } from "@/routes/router";
+import { Level, Logger } from "@/shared/logger/logging";
+import { useContainer } from "@/shared/providers/react";
+import { formatDate } from "@/shared/utils/time";
+import { showCustomAlertDialog } from "@/shared/widgets/dialog";
+import { CustomTextField } from "@/shared/widgets/text_field";
+import { CustomTitle } from "@/shared/widgets/title";
+
+/** Shown in French whatever the language. */
+export const WAITING_TEXT =
+  "Votre fichier a bien été envoyé a nos serveurs,\nmais est dans la file d'attente pour étre traduit.\nIl faut donc patienter.\n\nLorsque le fichier sera transcrit, vous\nretrouverez sa transcription ici.\n\nEn faisant un don (défiscalisable) a notre\nassociation, vous nous permettrez de pouvoir\nconsacrer du temps au développement de\nNuvio, ainsi qu'a muscler nos serveurs...";
+
+const logger = Logger.get("GlobalLogger");
+
+/** The outcome of one load: the record, and what the server said (none when it could not be asked). */
+interface Loaded {
+  readonly recording: Recording | undefined;
+  readonly status: TranscriptionStatus | undefined;
+  readonly unreachable: boolean;
+}
+
+type Sheet = "share" | "actions" | null;
+
+function useScreenWidth(): number {
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useEffect(() => {
+    const onResize = () => setWidth(window.innerWidth);
+    window.addEventListener("resize", onResize);
+    return () => window.removeEventListener("resize", onResize);
+  }, []);
+  return width;
+}
+
+// Typing in the name field redraws the screen; the transcript box is left alone unless its file changes.
+const Transcript = memo(TranscriptBox);
+
+/** One recording: its name, the state of its transcription or its transcript, its player and actions. */
+export function FileDetailsScreen({ uuid }: { uuid: string }) {
+  const container = useContainer();
+  const texts = useAppLocalizations();
+  const router = useRouter();
+  const isCurrent = useIsCurrentPage();
+  const screenWidth = useScreenWidth();
+
+  // One key for the screen's whole life, so the player keeps its state across redraws.
+  const [playerKey] = useState(() => crypto.randomUUID());
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const [isEditing, setIsEditing] = useState(false);
+  const [isPlayerVisible, setIsPlayerVisible] = useState(false);
+  const [name, setName] = useState("");
+  const [transcriptVersion, setTranscriptVersion] = useState(0);
+  const [sheet, setSheet] = useState<Sheet>(null);
+  const [message, setMessage] = useState<string | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const loadRecording = useCallback(async () => {
+    const recording = await container.read(recordingServiceProvider).getRecordingByUuid(uuid);
+    let status: TranscriptionStatus | undefined;
+    let unreachable = false;
+    // A recording with its transcript stored is never asked about again.
+    if (recording && !recording.transciptionPath) {
+      try {
+        status = await container.read(transcriptionServiceProvider).getTranscription(recording);
+      } catch (e) {
+        logger.log(Level.SEVERE, "Transcription status could not be fetched", e);
+        browserCrashReporting.captureException(e);
+        unreachable = true;
+      }
+    }
+    if (recording?.transciptionPath) status = "completed";
+    if (!mounted.current) return;
+    setLoaded((previous) => ({
+      recording,
+      // A failed "check the queue" keeps what the previous load knew.
+      status: unreachable ? previous?.status : status,
+      unreachable,
+    }));
+    setName(recording?.name ?? "");
+    setTranscriptVersion((v) => v + 1);
+  }, [container, uuid]);
+
+  // Loaded when the screen is made; "Check the queue" loads again.
+  useEffect(() => {
+    void loadRecording();
+  }, [loadRecording]);
+
+  if (loaded === null) return <CentredProgress />;
+  const { recording, status, unreachable } = loaded;
+  if (!recording) return <CentredText text={texts.recordNotFound} />;
+
+  const title = recording.name ? recording.name : formatDate(recording.createdAt, texts.localeName);
+
+  const renameRecording = async () => {
+    await container.read(recordingListProvider.notifier).renameRecording(name, recording);
+    recording.name = name;
+    setIsEditing(false);
+  };
+
+  const deleteRecording = async () => {
+    const answer = await showCustomAlertDialog({
+      title: texts.deletionTitle,
+      content: texts.deletionQuestion,
+    });
+    if (answer !== true) return;
+    // Goes on after the screen has closed; a failure reaches crash reporting.
+    void deleteRecordingWithFiles(container, recording);
+    if (mounted.current) router.pop();
+  };
+
+  const shareAudio = async () => {
+    if (!recording.audioPath) return;
+    try {
+      const file = await opfsDocumentsFolder.getFile(recording.audioPath);
+      const outcome = await container.read(shareSheetProvider).shareFiles([file]);
+      const text = shareOutcomeMessage(outcome, texts);
+      if (text) setMessage(text);
+    } catch (e) {
+      logger.log(Level.WARNING, "Audio file could not be shared", e);
+      setMessage(texts.shareFailed);
+    }
+  };
+
+  const body = (() => {
+    if (status === "completed")
+      return <Transcript path={recording.transciptionPath} version={transcriptVersion} />;
+    if (status === "failed") return <Typography sx={{ mt: 2 }}>{texts.transcriptionFailed}</Typography>;
+    return (
+      <Box
+        sx={{
+          flex: 1,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: 2,
+          py: 2,
+        }}
+      >
+        {status === "progress" ? (
+          <Typography lang="fr" sx={{ whiteSpace: "pre-line", textAlign: "center" }}>
+            {WAITING_TEXT}
+          </Typography>
+        ) : (
+          <Typography role="status" sx={{ textAlign: "center" }}>
+            {texts.serverUnreachable}
+          </Typography>
+        )}
+        <Button variant="contained" onClick={() => void loadRecording()}>
+          {texts.checkQueue}
+        </Button>
+      </Box>
+    );
+  })();
+
+  return (
+    <Box
+      sx={{
+        height: "100%",
+        minHeight: 0,
+        display: "flex",
+        flexDirection: "column",
+        px: 2,
+        py: 1,
+        boxSizing: "border-box",
+      }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 1 }}>
+        {isEditing ? (
+          <>
+            <Box sx={{ width: screenWidth - 100, maxWidth: "100%" }}>
+              <CustomTextField
+                value={name}
+                onChange={setName}
+                labelText={texts.recordingNameLabel}
+                onSubmitted={() => void renameRecording()}
+              />
+            </Box>
+            <IconButton aria-label={texts.confirmNameAction} onClick={() => void renameRecording()}>
+              <CheckIcon />
+            </IconButton>
+          </>
+        ) : (
+          <>
+            <CustomTitle title={title} />
+            <IconButton aria-label={texts.editNameAction} onClick={() => setIsEditing(true)}>
+              <EditIcon />
+            </IconButton>
+          </>
+        )}
+      </Box>
+
+      <Box sx={{ display: "flex", alignItems: "center", my: 1 }}>
+        <Button variant="outlined" startIcon={<ShareIcon />} onClick={() => setSheet("share")}>
+          {texts.shareButton}
+        </Button>
+        <Box sx={{ flex: 1 }} />
+        <IconButton
+          aria-label={isPlayerVisible ? texts.hidePlayerAction : texts.showPlayerAction}
+          aria-pressed={isPlayerVisible}
+          onClick={() => setIsPlayerVisible((v) => !v)}
+        >
+          {isPlayerVisible ? <HeadsetOffIcon /> : <HeadphonesIcon />}
+        </IconButton>
+        <IconButton aria-label={texts.deleteAction} onClick={() => void deleteRecording()}>
+          <DeleteOutlineIcon />
+        </IconButton>
+        {status === "completed" && (
+          <IconButton aria-label={texts.moreActions} onClick={() => setSheet("actions")}>
+            <MoreVertIcon />
+          </IconButton>
+        )}
+      </Box>
+
+      {isPlayerVisible && (
+        <Box sx={{ display: "flex", justifyContent: "center", mb: 1 }}>
+          <CustomAudioPlayer key={playerKey} path={recording.audioPath} width={screenWidth - 100} />
+        </Box>
+      )}
+
+      {unreachable && status !== undefined && (
+        <Typography role="status" color="error" sx={{ mb: 1 }}>
+          {texts.serverUnreachable}
+        </Typography>
+      )}
+
+      {body}
+
+      {/* A screen pushed over this one hides the sheets; coming back shows them again. */}
+      <ShareSheetModal
+        open={isCurrent && sheet === "share"}
+        onClose={() => setSheet(null)}
+        hasTranscript={Boolean(recording.transciptionPath)}
+        onShareAudio={() => void shareAudio()}
+        onShareTranscript={() => router.push(`/my-files/share/${recording.uuid}`)}
+      />
+      <ActionSheetModal
+        open={isCurrent && sheet === "actions"}
+        onClose={() => setSheet(null)}
+        onSpeakers={() => router.push(`/my-files/speakers/edit/${uuid}`)}
+        onStats={() => router.push(`/my-files/stats/${uuid}`)}
+        onShare={() => setSheet("share")}
+      />
+      <Snackbar
+        open={message !== null}
+        message={message}
+        autoHideDuration={4000}
+        onClose={(_, reason) => reason !== "clickaway" && setMessage(null)}
+      />
+    </Box>
+  );
 }

@@ -1,0 +1,253 @@
+import { describe, expect, inject, it } from "vitest";
+import { render } from "vitest-browser-react";
+import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
+import {
+  recordingListProvider,
+  recordingServiceProvider,
+} from "@/features/audio_transcription/recording_data/recording_providers";
+import { speakerServiceProvider } from "@/features/audio_transcription/speaker/speaker_providers";
+import {
+  transcriptionDatasourceProvider,
+  transcriptionHostProvider,
+} from "@/features/audio_transcription/transcription/transcription_providers";
+import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_documents_folder";
+import { FileDetailsScreen, WAITING_TEXT } from "@/routes/file_management/file_details_screen";
+import { InScope, makeContainer, seedRecording } from "@/routes/file_management/file_management_harness";
+import { srtOf } from "@/routes/file_management/transcript_fixtures";
+import { routerProvider } from "@/routes/router";
+import type { ProviderContainer } from "@/shared/providers/container";
+import wavUrl from "../../../e2e/fixtures/speech.wav?url";
+
+const TRANSCRIPT = srtOf([
+  { start: "00:00:01,000", end: "00:00:04,000", speaker: "Speaker 1", text: "Bonjour à tous" },
+  { start: "01:02:03,004", end: "01:02:07,890", speaker: "Speaker 2", text: "Merci" },
+]);
+
+/** A container whose transcription server is one of the test servers. */
+async function containerOn(server: string): Promise<ProviderContainer> {
+  const container = await makeContainer();
+  container.set(transcriptionHostProvider, new URL(server));
+  return container;
+}
+
+/** A recording sent to the server for real, so that its uuid is a job the server knows. */
+async function sentRecording(container: ProviderContainer, content?: Blob): Promise<Recording> {
+  const path = `/documents/audio_${Date.now()}.opus`;
+  await docs.write(path, content ?? (await (await fetch(wavUrl)).blob()));
+  const jobId = await container.read(transcriptionDatasourceProvider).uploadRecording(path);
+  await container.read(recordingServiceProvider).createRecording(path, 14, jobId);
+  return (await container.read(recordingServiceProvider).getRecordingByUuid(jobId))!;
+}
+
+async function show(container: ProviderContainer, uuid: string, locale = "en") {
+  // The details screen stands on the file list's stack, as the router opens it.
+  container.read(routerProvider).go("/my-files");
+  container.read(routerProvider).push(`/my-files/${uuid}`);
+  return render(
+    <InScope container={container} locale={locale}>
+      <div style={{ height: 800, display: "flex", flexDirection: "column" }}>
+        <FileDetailsScreen uuid={uuid} />
+      </div>
+    </InScope>,
+  );
+}
+
+describe("file details screen", () => {
+  it.each([
+    ["en", "Record not found."],
+    ["fr", "Enregistrement introuvable."],
+  ])("names an unknown uuid as not found (%s)", async (locale, text) => {
+    const container = await makeContainer();
+    const screen = await show(container, crypto.randomUUID(), locale);
+    await expect.element(screen.getByText(text)).toBeVisible();
+  });
+
+  it("opens a stored transcript without asking the server, with the menu", async () => {
+    // A server that refuses everything: asking it would show the unreachable text.
+    const container = await containerOn(inject("refusingTranscriptionServerUrl"));
+    const recording = await seedRecording(container, { name: "Réunion", transcript: TRANSCRIPT });
+    const screen = await show(container, recording.uuid);
+    await expect.element(screen.getByRole("heading", { name: "Réunion" })).toBeVisible();
+    await expect.element(screen.getByText("[01:02:03 -> 01:02:07]")).toBeVisible();
+    await expect.element(screen.getByRole("button", { name: "More actions" })).toBeVisible();
+    expect(screen.container.textContent).not.toContain("could not be reached");
+  });
+
+  it("waits in the queue in French, then shows the transcript after checking the queue again", async () => {
+    const container = await containerOn(inject("transcriptionServerUrl"));
+    const recording = await sentRecording(container);
+    const screen = await show(container, recording.uuid);
+    await expect.element(screen.getByText(/Votre fichier a bien été envoyé/)).toBeVisible();
+    expect(screen.getByText(/Votre fichier/).element().textContent).toBe(WAITING_TEXT);
+    expect(screen.getByRole("button", { name: "More actions" }).query()).toBeNull();
+
+    await new Promise((r) => setTimeout(r, 500));
+    await screen.getByRole("button", { name: "Check the queue" }).click();
+    await expect.element(screen.getByRole("button", { name: "More actions" })).toBeVisible();
+    await expect.element(screen.getByText(/Speaker 1/).first()).toBeVisible();
+    const stored = await container.read(recordingServiceProvider).getRecordingByUuid(recording.uuid);
+    expect(stored?.transciptionPath).toBe(`/documents/${recording.uuid}.srt`);
+  });
+
+  it("shows Error without a menu for a failed job", async () => {
+    const container = await containerOn(inject("failingTranscriptionServerUrl"));
+    // This server takes small uploads only, and fails every job.
+    const recording = await sentRecording(container, new Blob([new Uint8Array(64)]));
+    await new Promise((r) => setTimeout(r, 300));
+    const screen = await show(container, recording.uuid, "fr");
+    await expect.element(screen.getByText("Erreur", { exact: true })).toBeVisible();
+    expect(screen.getByRole("button", { name: "Plus d’actions" }).query()).toBeNull();
+  });
+
+  it("keeps the recording usable when the server cannot be reached, and tries again", async () => {
+    const container = await containerOn(inject("transcriptionServerUrl"));
+    const recording = await sentRecording(container);
+    await container.read(recordingListProvider.notifier).renameRecording("Hors ligne", recording);
+    container.set(transcriptionHostProvider, new URL(inject("refusingTranscriptionServerUrl")));
+    const screen = await show(container, recording.uuid);
+    await expect.element(screen.getByRole("status")).toHaveTextContent(/could not be reached/);
+    await expect.element(screen.getByRole("heading", { name: "Hors ligne" })).toBeVisible();
+    await expect.element(screen.getByRole("button", { name: "Share" })).toBeVisible();
+    await expect.element(screen.getByRole("button", { name: "Delete" })).toBeVisible();
+    await expect.element(screen.getByRole("button", { name: "Show the player" })).toBeVisible();
+
+    // Back online: checking the queue again finds the job, done by now.
+    container.set(transcriptionHostProvider, new URL(inject("transcriptionServerUrl")));
+    await new Promise((r) => setTimeout(r, 400));
+    await screen.getByRole("button", { name: "Check the queue" }).click();
+    await expect.element(screen.getByRole("button", { name: "More actions" })).toBeVisible();
+    expect(screen.getByRole("status").query()).toBeNull();
+  });
+
+  it.each([
+    ["a new name", "Budget 2027", "Budget 2027", "Budget 2027"],
+    ["an empty name", "", "Dec 16, 2026 09:05", null],
+  ])("renaming to %s", async (_, typed, title, stored) => {
+    const container = await makeContainer();
+    const recording = await seedRecording(container, {
+      name: "Ancien",
+      transcript: TRANSCRIPT,
+      createdAt: new Date(2026, 11, 16, 9, 5),
+    });
+    const screen = await show(container, recording.uuid);
+    await screen.getByRole("button", { name: "Edit the name" }).click();
+    const field = screen.getByRole("textbox", { name: "Recording name" });
+    await expect.element(field).toHaveValue("Ancien");
+    await field.fill(typed);
+    await screen.getByRole("button", { name: "Confirm the name" }).click();
+    await expect.element(screen.getByRole("heading", { name: title })).toBeVisible();
+    const again = await container.read(recordingServiceProvider).getRecordingByUuid(recording.uuid);
+    expect(again?.name).toBe(stored);
+    // The transcript stayed on screen through the edit.
+    await expect.element(screen.getByText("[01:02:03 -> 01:02:07]")).toBeVisible();
+  });
+
+  it("shows the player on demand and removes it when hidden", async () => {
+    const container = await makeContainer();
+    const recording = await seedRecording(container, { transcript: TRANSCRIPT, audio: false });
+    const screen = await show(container, recording.uuid);
+    await screen.getByRole("button", { name: "Show the player" }).click();
+    await expect.element(screen.getByText("The file does not exist")).toBeVisible();
+    await screen.getByRole("button", { name: "Hide the player" }).click();
+    await expect.element(screen.getByText("The file does not exist")).not.toBeInTheDocument();
+    await expect.element(screen.getByText("[01:02:03 -> 01:02:07]")).toBeVisible();
+  });
+
+  it("keeps everything when the deletion is cancelled or closed", async () => {
+    const container = await makeContainer();
+    const recording = await seedRecording(container, { transcript: TRANSCRIPT });
+    const screen = await show(container, recording.uuid);
+    for (const answer of ["Cancel", "Close"]) {
+      await screen.getByRole("button", { name: "Delete" }).click();
+      const dialog = screen.getByRole("dialog", { name: "Deletion" });
+      await expect.element(dialog).toHaveTextContent(/Are you sure you want to delete this file/);
+      await dialog.getByRole("button", { name: answer }).click();
+      await expect.element(screen.getByRole("dialog", { name: "Deletion" })).not.toBeInTheDocument();
+    }
+    expect(await docs.exists(recording.audioPath)).toBe(true);
+    expect(await container.read(recordingServiceProvider).getRecordingByUuid(recording.uuid)).toBeDefined();
+    expect(container.read(routerProvider).location).toBe(`/my-files/${recording.uuid}`);
+  });
+
+  it.each([
+    ["with its audio file", true],
+    ["whose audio file is already gone", false],
+  ])("deletes a recording %s with its transcript, speakers and record, and goes back", async (_, audio) => {
+    const container = await makeContainer();
+    const recording = await seedRecording(container, { transcript: TRANSCRIPT, audio });
+    expect(await container.read(speakerServiceProvider).getSpeakers(recording)).toHaveLength(2);
+    const screen = await show(container, recording.uuid);
+    await screen.getByRole("button", { name: "Delete" }).click();
+    await screen.getByRole("button", { name: "Confirm" }).click();
+    expect(container.read(routerProvider).location).toBe("/my-files");
+    await expect
+      .poll(() => container.read(recordingServiceProvider).getRecordingByUuid(recording.uuid))
+      .toBeUndefined();
+    expect(await docs.exists(recording.audioPath)).toBe(false);
+    expect(await docs.exists(recording.transciptionPath!)).toBe(false);
+    expect(await container.read(speakerServiceProvider).getSpeakers(recording)).toEqual([]);
+  });
+
+  it("action sheet: shaded entries open the French dialog over it; Share swaps it for the share sheet", async () => {
+    const container = await makeContainer();
+    const recording = await seedRecording(container, { transcript: TRANSCRIPT });
+    const screen = await show(container, recording.uuid);
+    await screen.getByRole("button", { name: "More actions" }).click();
+    const sheet = screen.getByRole("dialog", { name: "More actions" });
+    for (const entry of ["Translate", "Synthétiser", "Edit"]) {
+      await sheet.getByRole("button", { name: entry }).click();
+      const disabled = screen.getByRole("dialog", { name: "Action Désactivée" });
+      await expect.element(disabled).toHaveTextContent("Cette action est actuellement désactivée.");
+      await disabled.getByRole("button", { name: "OK" }).click();
+      await expect.element(disabled).not.toBeInTheDocument();
+      await expect.element(sheet).toBeVisible();
+    }
+    await sheet.getByRole("button", { name: "Share", exact: true }).click();
+    await expect.element(sheet).not.toBeInTheDocument();
+    const share = screen.getByRole("dialog", { name: "Share" });
+    await expect.element(share.getByRole("button", { name: "Share the audio file" })).toBeVisible();
+    await share.getByRole("button", { name: "Share the transcription" }).click();
+    expect(container.read(routerProvider).location).toBe(`/my-files/share/${recording.uuid}`);
+  });
+
+  it.each([
+    ["Names/Genders", "/my-files/speakers/edit/"],
+    ["Stats", "/my-files/stats/"],
+  ])("action sheet: %s pushes its screen", async (entry, route) => {
+    const container = await makeContainer();
+    const recording = await seedRecording(container, { transcript: TRANSCRIPT });
+    const screen = await show(container, recording.uuid);
+    await screen.getByRole("button", { name: "More actions" }).click();
+    await screen.getByRole("button", { name: entry }).click();
+    expect(container.read(routerProvider).location).toBe(route + recording.uuid);
+  });
+
+  it("share sheet of a recording without transcript offers the audio file only, downloaded here", async () => {
+    const container = await containerOn(inject("refusingTranscriptionServerUrl"));
+    const recording = await seedRecording(container);
+    const screen = await show(container, recording.uuid, "fr");
+    await screen.getByRole("button", { name: "Partager" }).click();
+    const share = screen.getByRole("dialog", { name: "Partager" });
+    await expect.element(share.getByRole("button", { name: "Partager le fichier audio" })).toBeVisible();
+    expect(share.getByRole("button", { name: "Partager la transcription" }).query()).toBeNull();
+
+    const clicked: string[] = [];
+    const onClick = (e: MouseEvent) => {
+      if (e.target instanceof HTMLAnchorElement && e.target.download) {
+        e.preventDefault();
+        clicked.push(e.target.download);
+      }
+    };
+    document.addEventListener("click", onClick, true);
+    try {
+      await share.getByRole("button", { name: "Partager le fichier audio" }).click();
+      const name = recording.audioPath.split("/").pop()!;
+      await expect
+        .element(screen.getByText(`le fichier ${name} a été téléchargé`, { exact: false }))
+        .toBeVisible();
+      expect(clicked).toEqual([name]);
+    } finally {
+      document.removeEventListener("click", onClick, true);
+    }
+  });
+});
