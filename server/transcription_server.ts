@@ -111,6 +111,9 @@ export async function startTranscriptionServer(
     new Promise((resolve, reject) => {
       const declared = Number(req.headers["content-length"]);
       if (declared > maxUploadBytes) throw new HttpError(413, "upload too large");
+      if (!/^multipart\/form-data\s*;/i.test(req.headers["content-type"] ?? "")) {
+        throw new HttpError(415, "expected a multipart/form-data body");
+      }
       let bb: busboy.Busboy;
       try {
         bb = busboy({ headers: req.headers, limits: { parts: 2, fileSize: maxUploadBytes } });

@@ -47,7 +47,7 @@ class FakeScheduler implements PeriodicTaskScheduler {
 
 let notifications: ShownNotifications;
 let log: ReturnType<typeof vi.spyOn>;
-const lines = () => log.mock.calls.map((c: unknown[]) => String(c[0]));
+const lines = (): string[] => log.mock.calls.map((c: unknown[]) => String(c[0]));
 
 beforeEach(() => {
   notifications = new ShownNotifications();
