@@ -7,13 +7,14 @@ import "@fontsource/ibm-plex-sans/latin-400.css";
 import "@fontsource/ibm-plex-sans/latin-500.css";
 import "@fontsource/ibm-plex-sans/latin-700.css";
 import "@fontsource/paytone-one/latin-400.css";
+import { initBackgroundFetch } from "@/features/audio_transcription/transcription/background_polling";
 import { localeProvider } from "@/features/locale/locale_provider";
 import { isSupported, supportedLocales } from "@/l10n/app_localizations";
 import { LocalizationsScope } from "@/l10n/localizations_context";
 import { screenOrientationLock } from "@/platform/orientation/screen_orientation_lock";
 import { RouterView } from "@/routes/route_views";
 import type { ThemeMode } from "@/shared/preferences/user_preferences";
-import { useWatch } from "@/shared/providers/react";
+import { useContainer, useWatch } from "@/shared/providers/react";
 import { type Brightness, NuvioTheme } from "@/shared/themes/nuvio_theme";
 import { themeProvider } from "@/shared/themes/theme_provider";
 import { DialogHost } from "@/shared/widgets/dialog";
@@ -42,6 +43,12 @@ export function MyApp() {
   useEffect(() => {
     void screenOrientationLock.lockPortraitUp();
   }, []);
+
+  // Polls the server for transcripts while the app lives.
+  const container = useContainer();
+  useEffect(() => {
+    void initBackgroundFetch(container);
+  }, [container]);
 
   useEffect(() => {
     document.documentElement.lang = locale;

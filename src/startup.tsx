@@ -11,6 +11,7 @@ import { Environment } from "@/shared/environment/environment";
 import { logForwardingIntegration } from "@/shared/logger/log_forwarding";
 import { CustomLogger } from "@/shared/logger/logger";
 import { Logger } from "@/shared/logger/logging";
+import { NotificationService } from "@/shared/notification/notification_service";
 import { sharedPreferencesProvider } from "@/shared/preferences/user_preferences";
 import { overrideWith, ProviderContainer } from "@/shared/providers/container";
 import { ContainerScope } from "@/shared/providers/react";
@@ -32,7 +33,7 @@ export function defaultStartup(): Startup {
   return {
     environment: Environment.instance,
     crashReporting: browserCrashReporting,
-    initNotifications: async () => {},
+    initNotifications: () => NotificationService.init(),
     initializeForegroundService: async () => {},
     openPreferences: () => openPreferences(),
     openDatabase,
