@@ -31,6 +31,8 @@ export default defineConfig({
         globPatterns: ["**/*.{js,css,html,png,svg,woff2}"],
         navigateFallback: "index.html",
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // Periodic sync and notification taps, passed on to the open app.
+        importScripts: ["service_worker_events.js"],
       },
     }),
   ],

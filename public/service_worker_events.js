@@ -1,0 +1,26 @@
+// Loaded into the generated service worker. The handlers live in the open app: the worker only wakes it.
+const PERIODIC_TASK_ID = "nuvio-periodic-fetch";
+
+async function firstWindow() {
+  const windows = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
+  return windows.find((w) => w.visibilityState === "visible") ?? windows[0];
+}
+
+self.addEventListener("periodicsync", (event) => {
+  if (event.tag !== PERIODIC_TASK_ID) return;
+  event.waitUntil(
+    firstWindow().then((w) => w?.postMessage({ type: "nuvio:periodic-task", taskId: PERIODIC_TASK_ID })),
+  );
+});
+
+self.addEventListener("notificationclick", (event) => {
+  const n = event.notification;
+  n.close();
+  event.waitUntil(
+    firstWindow().then((w) => {
+      if (!w) return self.clients.openWindow("/");
+      w.postMessage({ type: "nuvio:notification-tap", id: Number(n.tag), payload: n.data?.payload ?? null });
+      return w.focus();
+    }),
+  );
+});
