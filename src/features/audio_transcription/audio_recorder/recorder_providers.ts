@@ -1,0 +1,101 @@
+import { DurationNotifier } from "@/features/audio_transcription/audio_recorder/duration_notifier";
+import {
+  RecorderService,
+  STOP_SERVICE_EVENT,
+} from "@/features/audio_transcription/audio_recorder/recorder_service";
+import { type AudioRecorder, CaptureState } from "@/platform/audio_recorder/audio_recorder";
+import { createAudioRecorder } from "@/platform/audio_recorder/mediabunny_audio_recorder";
+import { NotificationService } from "@/shared/notification/notification_service";
+import {
+  AsyncNotifier,
+  asyncNotifierProvider,
+  provider,
+  type Ref,
+  stateProvider,
+} from "@/shared/providers/container";
+import { AsyncValue } from "@/shared/utils/async_value";
+
+/** The platform recorder, made on first read and kept for the run. */
+export const recorderProvider = provider<AudioRecorder>("recorderProvider", () => createAudioRecorder());
+
+const durationSeconds = stateProvider<number>("recordDurationProvider", () => 0);
+
+/** The elapsed seconds of the recording; its notifier is the ticker. */
+export const recordDurationProvider = Object.assign(durationSeconds, {
+  notifier: provider<DurationNotifier>(
+    undefined,
+    (ref) => new DurationNotifier((seconds) => ref.container.set(durationSeconds, seconds)),
+  ),
+});
+
+/** The recording notification's text, the same in every language. */
+export const RECORDING_NOTIFICATION = { title: "Nuvio", body: "Enregistrement en cours" } as const;
+
+/**
+ * The recorder's state. The first value is `stop`, with no side effect; then each reported state
+ * drives the ticker, the foreground service and the notification, and is published once the
+ * notification was posted or removed.
+ */
+export class RecordStateNotifier extends AsyncNotifier<CaptureState> {
+  private recordingNotificationId: number | null = null;
+  private unsubscribe: (() => void) | null = null;
+  private handling: Promise<void> = Promise.resolve();
+
+  constructor(private readonly reader: Ref) {
+    super();
+  }
+
+  async build(): Promise<CaptureState> {
+    const recorder = this.reader.read(recorderProvider);
+    this.unsubscribe = recorder.onStateChanged({
+      next: (s) => {
+        this.handling = this.handling.then(() => this.handle(s));
+      },
+      error: (e) => {
+        this.unsubscribe?.();
+        this.handling = this.handling.then(() => {
+          this.state = AsyncValue.error(e);
+        });
+      },
+    });
+    return CaptureState.stop;
+  }
+
+  /** Stops following the recorder and tells the foreground service to stop. */
+  dispose(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+    RecorderService.service.invoke(STOP_SERVICE_EVENT);
+  }
+
+  private async handle(s: CaptureState): Promise<void> {
+    const ticker = this.reader.read(recordDurationProvider.notifier);
+    const service = RecorderService.service;
+    // A notification that cannot be posted or removed must not leave the recorder without a state.
+    const quietly = (what: string) => (e: unknown) => console.error(`${what}:`, e);
+    if (s === CaptureState.record) {
+      ticker.start();
+      void service.startService().catch(() => {});
+      this.recordingNotificationId = await NotificationService.showInstantNotification(
+        RECORDING_NOTIFICATION.title,
+        RECORDING_NOTIFICATION.body,
+      ).catch((e) => {
+        quietly("The recording notification could not be shown")(e);
+        return this.recordingNotificationId;
+      });
+    } else {
+      if (s === CaptureState.pause) ticker.pause();
+      else ticker.reset();
+      service.invoke(STOP_SERVICE_EVENT);
+      await NotificationService.hideNotification(this.recordingNotificationId).catch(
+        quietly("The recording notification could not be removed"),
+      );
+    }
+    this.state = AsyncValue.data(s);
+  }
+}
+
+export const recordStateProvider = asyncNotifierProvider(
+  "recordStateProvider",
+  (ref) => new RecordStateNotifier(ref),
+);
