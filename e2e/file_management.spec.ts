@@ -1,0 +1,235 @@
+import { expect, type Page, test } from "@playwright/test";
+import { seedRecording, setPreferences, speechAudio, uploadSpeech } from "./file_management_seed";
+
+const serverUrl = `http://localhost:${process.env.E2E_SERVER_PORT ?? 8797}`;
+const SHOTS = "test-results/file_management";
+
+interface Texts {
+  myFiles: string;
+  noFiles: string;
+  checkQueue: string;
+  moreActions: string;
+  namesGenders: string;
+  editSpeaker1: string;
+  save: string;
+  female: string;
+  stats: string;
+  share: string;
+  shareTranscription: string;
+  shareAsText: string;
+  shareAsSrt: string;
+  showPlayer: string;
+  editName: string;
+  nameField: string;
+  confirmName: string;
+  deleteAction: string;
+  confirm: string;
+  back: string;
+  translate: string;
+  disabledOk: string;
+  genderRow: string;
+}
+
+const TEXTS: Record<"en" | "fr", Texts> = {
+  en: {
+    myFiles: "My files",
+    noFiles: "No files yet",
+    checkQueue: "Check the queue",
+    moreActions: "More actions",
+    namesGenders: "Names/Genders",
+    editSpeaker1: "Edit Speaker 1",
+    save: "Record",
+    female: "Female",
+    stats: "Stats",
+    share: "Share",
+    shareTranscription: "Share the transcription",
+    shareAsText: "Share as Text",
+    shareAsSrt: "Share as SRT",
+    showPlayer: "Show the player",
+    editName: "Edit the name",
+    nameField: "Recording name",
+    confirmName: "Confirm the name",
+    deleteAction: "Delete",
+    confirm: "Confirm",
+    back: "Back",
+    translate: "Translate",
+    disabledOk: "OK",
+    genderRow: "Female",
+  },
+  fr: {
+    myFiles: "Mes fichiers",
+    noFiles: "Aucun fichier pour l'instant",
+    checkQueue: "Vérifier la file d'attente",
+    moreActions: "Plus d’actions",
+    namesGenders: "Noms/Genres",
+    editSpeaker1: "Modifier Speaker 1",
+    save: "Enregistrer",
+    female: "Femme",
+    stats: "Statistiques",
+    share: "Partager",
+    shareTranscription: "Partager la transcription",
+    shareAsText: "Partager en Texte",
+    shareAsSrt: "Partager en SRT",
+    showPlayer: "Afficher le lecteur",
+    editName: "Modifier le nom",
+    nameField: "Nom de l'enregistrement",
+    confirmName: "Valider le nom",
+    deleteAction: "Supprimer",
+    confirm: "Confirmer",
+    back: "Retour",
+    translate: "Traduire",
+    disabledOk: "OK",
+    genderRow: "Femme",
+  },
+};
+
+async function shot(page: Page, locale: string, name: string) {
+  // Let sheets and dialogs finish sliding in.
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: `${SHOTS}/${locale}_${name}.png` });
+}
+
+/** What the documents folder and the database still hold. */
+async function stored(page: Page) {
+  return page.evaluate(async () => {
+    const docs = await (await navigator.storage.getDirectory()).getDirectoryHandle("documents", {
+      create: true,
+    });
+    const files: string[] = [];
+    for await (const name of (docs as unknown as { keys(): AsyncIterable<string> }).keys()) files.push(name);
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open("default");
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const count = (store: string) =>
+      new Promise<number>((resolve) => {
+        const req = db.transaction(store).objectStore(store).count();
+        req.onsuccess = () => resolve(req.result);
+      });
+    const result = {
+      files: files.sort(),
+      recordings: await count("Recording"),
+      speakers: await count("Speaker"),
+    };
+    db.close();
+    return result;
+  });
+}
+
+for (const locale of ["en", "fr"] as const) {
+  test(`a recording's whole road through my files (${locale})`, async ({ page, context }) => {
+    const t = TEXTS[locale];
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await setPreferences(page, locale);
+    await page.goto("/");
+    await expect(
+      page.getByRole("button", { name: locale === "en" ? "Open the menu" : "Ouvrir le menu" }),
+    ).toBeVisible();
+
+    // The recording as the record flow leaves it: sent, its job in the server's queue.
+    const uuid = await uploadSpeech(serverUrl);
+    const audio = await speechAudio();
+    await seedRecording(page, { uuid, duration: 14, audio });
+
+    await page.goto("/my-files");
+    await expect(page.getByRole("heading", { name: t.myFiles })).toBeVisible();
+    await shot(page, locale, "01_file_list");
+    await page.getByRole("main").getByRole("listitem").getByRole("button").first().click();
+    await expect(page).toHaveURL(new RegExp(`/my-files/${uuid}$`));
+    await expect(page.getByText(/Votre fichier a bien été envoyé/)).toBeVisible();
+    await shot(page, locale, "02_details_waiting");
+
+    // "Check the queue" until the server's transcript shows.
+    await expect(async () => {
+      await page.getByRole("button", { name: t.checkQueue }).click({ timeout: 1000 });
+      await expect(page.getByRole("button", { name: t.moreActions })).toBeVisible({ timeout: 1000 });
+    }).toPass({ timeout: 30_000 });
+    await expect(page.getByText(/Speaker 1/).first()).toBeVisible();
+    await shot(page, locale, "03_details_transcript");
+    await page.getByRole("button", { name: t.showPlayer }).click();
+    await expect(page.getByRole("slider")).toBeVisible();
+    await shot(page, locale, "04_details_player");
+
+    // The action sheet and its disabled entries.
+    await page.getByRole("button", { name: t.moreActions }).click();
+    const actions = page.getByRole("dialog", { name: t.moreActions });
+    await expect(actions).toBeVisible();
+    await shot(page, locale, "05_action_sheet");
+    await actions.getByRole("button", { name: t.translate }).click();
+    await expect(page.getByRole("dialog", { name: "Action Désactivée" })).toBeVisible();
+    await shot(page, locale, "06_disabled_dialog");
+    await page.getByRole("button", { name: t.disabledOk }).click();
+
+    // Name a speaker and set a gender.
+    await actions.getByRole("button", { name: t.namesGenders }).click();
+    await expect(page).toHaveURL(new RegExp(`/my-files/speakers/edit/${uuid}$`));
+    await expect(actions).toBeHidden();
+    await shot(page, locale, "07_speakers");
+    await page.getByRole("button", { name: t.editSpeaker1 }).click();
+    const dialog = page.getByRole("dialog");
+    await dialog.getByRole("textbox", { name: "Nom" }).fill("Alice");
+    await dialog.getByRole("combobox").click();
+    await page.getByRole("option", { name: t.female, exact: true }).click();
+    await shot(page, locale, "08_speaker_dialog");
+    await dialog.getByRole("button", { name: t.save }).click();
+    await expect(page.getByText("Alice")).toBeVisible();
+    await shot(page, locale, "09_speakers_saved");
+
+    // Back on the details, the action sheet is there again; on to the statistics.
+    await page.getByRole("button", { name: t.back }).click();
+    await expect(actions).toBeVisible();
+    await actions.getByRole("button", { name: t.stats }).click();
+    await expect(page).toHaveURL(new RegExp(`/my-files/stats/${uuid}$`));
+    const bySpeaker = page.getByRole("table").first();
+    await expect(bySpeaker.getByRole("row").filter({ hasText: "Alice" })).toBeVisible();
+    const femaleRow = page.getByRole("table").nth(1).getByRole("row").filter({ hasText: t.genderRow });
+    await expect(femaleRow).not.toContainText("0.00%");
+    await shot(page, locale, "10_stats");
+    await page.getByRole("button", { name: t.back }).click();
+
+    // Share: the action sheet gives way to the share sheet, which leads to the sharing screen.
+    await actions.getByRole("button", { name: t.share, exact: true }).click();
+    const sheet = page.getByRole("dialog", { name: t.share });
+    await expect(sheet.getByRole("button", { name: t.shareTranscription })).toBeVisible();
+    await shot(page, locale, "11_share_sheet");
+    await sheet.getByRole("button", { name: t.shareTranscription }).click();
+    await expect(page).toHaveURL(new RegExp(`/my-files/share/${uuid}$`));
+    await shot(page, locale, "12_share_screen");
+
+    const srt = await page.evaluate(async (u) => {
+      const docs = await (await navigator.storage.getDirectory()).getDirectoryHandle("documents");
+      return (await (await docs.getFileHandle(`${u}.srt`)).getFile()).text();
+    }, uuid);
+    expect(srt).toContain("Speaker 1: ");
+    await page.getByRole("button", { name: t.shareAsText }).click();
+    // This Chromium has no share sheet: the text goes to the clipboard, unchanged.
+    await expect(page.getByText(/clipboard|presse-papiers/)).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(srt);
+    await shot(page, locale, "13_shared_as_text");
+    const download = page.waitForEvent("download");
+    await page.getByRole("button", { name: t.shareAsSrt }).click();
+    expect((await download).suggestedFilename()).toBe(`${uuid}.srt`);
+
+    // Back to the details: the share sheet is still open; close it, rename the recording.
+    await page.getByRole("button", { name: t.back }).click();
+    await expect(sheet).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(sheet).toBeHidden();
+    await page.getByRole("button", { name: t.editName }).click();
+    await page.getByRole("textbox", { name: t.nameField }).fill("Réunion budget");
+    await shot(page, locale, "14_rename");
+    await page.getByRole("button", { name: t.confirmName }).click();
+    await expect(page.getByRole("heading", { name: "Réunion budget" })).toBeVisible();
+
+    // Delete: gone from the list, with its files and speakers.
+    await page.getByRole("button", { name: t.deleteAction }).click();
+    await expect(page.getByRole("dialog")).toBeVisible();
+    await shot(page, locale, "15_delete_dialog");
+    await page.getByRole("button", { name: t.confirm }).click();
+    await expect(page).toHaveURL(/\/my-files$/);
+    await expect(page.getByText(t.noFiles)).toBeVisible();
+    await shot(page, locale, "16_file_list_empty");
+    await expect.poll(() => stored(page)).toEqual({ files: [], recordings: 0, speakers: 0 });
+  });
+}
