@@ -61,8 +61,8 @@ export class BrowserForegroundService implements ForegroundService {
     }
     const instance: ServiceInstance = {
       on: (event, listener) => {
-        let set = listeners.get(event);
-        if (!set) listeners.set(event, (set = new Set()));
+        const set = listeners.get(event) ?? new Set();
+        listeners.set(event, set);
         set.add(listener);
         return () => set.delete(listener);
       },
