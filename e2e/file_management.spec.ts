@@ -233,3 +233,37 @@ for (const locale of ["en", "fr"] as const) {
     await expect.poll(() => stored(page)).toEqual({ files: [], recordings: 0, speakers: 0 });
   });
 }
+
+for (const locale of ["en", "fr"] as const) {
+  test(`unknown recordings and a job the server cannot tell about (${locale})`, async ({ page }) => {
+    const notFound = locale === "en" ? "Record not found." : "Enregistrement introuvable.";
+    await setPreferences(page, locale);
+    await page.goto("/");
+    await expect(page.getByRole("banner")).toBeVisible();
+    const unknown = crypto.randomUUID();
+    for (const [route, name] of [
+      ["", "details"],
+      ["share/", "share"],
+      ["stats/", "stats"],
+      ["speakers/edit/", "speakers"],
+    ]) {
+      await page.goto(`/my-files/${route}${unknown}`);
+      await expect(page.getByText(notFound)).toBeVisible();
+      await shot(page, locale, `20_not_found_${name}`);
+    }
+
+    // A record whose job the server does not know: the recording stays usable, with a way to try again.
+    const uuid = crypto.randomUUID();
+    await seedRecording(page, {
+      uuid,
+      name: "Réunion",
+      duration: 10,
+      audio: await speechAudio("audio_2.opus"),
+    });
+    await page.goto(`/my-files/${uuid}`);
+    await expect(page.getByRole("status")).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Réunion" })).toBeVisible();
+    await expect(page.getByRole("button", { name: TEXTS[locale].checkQueue })).toBeVisible();
+    await shot(page, locale, "21_details_unreachable");
+  });
+}

@@ -68,7 +68,8 @@ export const fileManagementTextsEn: FileManagementTexts = {
   moreActions: "More actions",
   checkQueue: "Check the queue",
   transcriptionFailed: "Error",
-  serverUnreachable: "The transcription server could not be reached. Check your connection and try again.",
+  serverUnreachable:
+    "The transcription server could not be asked about this recording. Check your connection and try again.",
   transcriptionFileNotFound: "Transcription file not found.",
   transcriptionLoadError: "Error while loading the transcription: ",
 
@@ -122,7 +123,8 @@ export const fileManagementTextsFr: FileManagementTexts = {
   moreActions: "Plus d’actions",
   checkQueue: "Vérifier la file d'attente",
   transcriptionFailed: "Erreur",
-  serverUnreachable: "Le serveur de transcription est injoignable. Vérifiez votre connexion puis réessayez.",
+  serverUnreachable:
+    "Le serveur de transcription n’a pas pu être interrogé sur cet enregistrement. Vérifiez votre connexion puis réessayez.",
   transcriptionFileNotFound: "Fichier de transcription non trouvé.",
   transcriptionLoadError: "Erreur lors du chargement de la transcription : ",
 

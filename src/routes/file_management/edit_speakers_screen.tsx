@@ -57,6 +57,7 @@ export function EditSpeakersScreen({ uuid }: { uuid: string }) {
           <ListItem
             key={speaker.id}
             disableGutters
+            sx={{ py: 1 }}
             secondaryAction={
               <IconButton
                 aria-label={texts.editSpeaker(displayName(speaker))}

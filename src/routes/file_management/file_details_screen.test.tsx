@@ -70,7 +70,7 @@ describe("file details screen", () => {
     await expect.element(screen.getByRole("heading", { name: "Réunion" })).toBeVisible();
     await expect.element(screen.getByText("[01:02:03 -> 01:02:07]")).toBeVisible();
     await expect.element(screen.getByRole("button", { name: "More actions" })).toBeVisible();
-    expect(screen.container.textContent).not.toContain("could not be reached");
+    expect(screen.container.textContent).not.toContain("could not be asked");
   });
 
   it("waits in the queue in French, then shows the transcript after checking the queue again", async () => {
@@ -105,7 +105,7 @@ describe("file details screen", () => {
     await container.read(recordingListProvider.notifier).renameRecording("Hors ligne", recording);
     container.set(transcriptionHostProvider, new URL(inject("refusingTranscriptionServerUrl")));
     const screen = await show(container, recording.uuid);
-    await expect.element(screen.getByRole("status")).toHaveTextContent(/could not be reached/);
+    await expect.element(screen.getByRole("status")).toHaveTextContent(/could not be asked/);
     await expect.element(screen.getByRole("heading", { name: "Hors ligne" })).toBeVisible();
     await expect.element(screen.getByRole("button", { name: "Share" })).toBeVisible();
     await expect.element(screen.getByRole("button", { name: "Delete" })).toBeVisible();

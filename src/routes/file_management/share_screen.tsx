@@ -119,6 +119,8 @@ export function ShareScreen({ uuid }: { uuid: string }) {
         open={message !== null}
         message={message}
         autoHideDuration={5000}
+        // Above the support button at the foot of the screen.
+        sx={{ bottom: { xs: 96, sm: 96 } }}
         onClose={(_, reason) => reason !== "clickaway" && setMessage(null)}
       />
     </ScreenColumn>
