@@ -8,7 +8,7 @@ declare module "vitest" {
   export interface ProvidedContext {
     /** Jobs complete after 300 ms with the default sample transcript. */
     transcriptionServerUrl: string;
-    /** Jobs fail after 100 ms; uploads are limited to 256 KiB. */
+    /** Jobs fail after 250 ms; uploads are limited to 256 KiB. */
     failingTranscriptionServerUrl: string;
     /** Uploads answer 503 and job requests 500, each after 200 ms. */
     refusingTranscriptionServerUrl: string;
@@ -19,7 +19,7 @@ declare module "vitest" {
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const servers = await Promise.all([
     startTranscriptionServer({ delayMs: 300 }),
-    startTranscriptionServer({ delayMs: 100, failJobs: true, maxUploadBytes: 256 * 1024 }),
+    startTranscriptionServer({ delayMs: 250, failJobs: true, maxUploadBytes: 256 * 1024 }),
     startTranscriptionServer({ uploadStatus: 503, jobStatus: 500, answerDelayMs: 200 }),
     startOddAnswersServer(),
   ]);

@@ -42,7 +42,7 @@ describe("the development transcription server", () => {
       ),
     );
     expect((await health(base)).pendingUploads).toBeGreaterThan(0);
-    await new Promise((r) => setTimeout(r, 300));
+    await new Promise((r) => setTimeout(r, 500));
     for (const id of ids) expect(await job(base, id)).toEqual({ status: "failed", srtContent: null });
     expect(await health(base)).toEqual({ status: "ok", pendingUploads: 0 });
   });
