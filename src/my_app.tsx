@@ -18,6 +18,7 @@ import { useContainer, useWatch } from "@/shared/providers/react";
 import { type Brightness, NuvioTheme } from "@/shared/themes/nuvio_theme";
 import { themeProvider } from "@/shared/themes/theme_provider";
 import { DialogHost } from "@/shared/widgets/dialog";
+import { TransientMessageHost } from "@/shared/widgets/transient_message";
 
 const muiLocales = { en: enUS, fr: frFR } as const;
 
@@ -62,6 +63,7 @@ export function MyApp() {
         <CssBaseline />
         <RouterView />
         <DialogHost />
+        <TransientMessageHost />
       </ThemeProvider>
     </LocalizationsScope>
   );

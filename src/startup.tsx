@@ -1,4 +1,5 @@
 import { createRoot, type Root } from "react-dom/client";
+import { RecorderService } from "@/features/audio_transcription/audio_recorder/recorder_service";
 import { MyApp } from "@/my_app";
 import { browserCrashReporting } from "@/platform/crash_reporting/browser_crash_reporting";
 import type { CrashReporting } from "@/platform/crash_reporting/crash_reporting";
@@ -34,7 +35,7 @@ export function defaultStartup(): Startup {
     environment: Environment.instance,
     crashReporting: browserCrashReporting,
     initNotifications: () => NotificationService.init(),
-    initializeForegroundService: async () => {},
+    initializeForegroundService: () => RecorderService.initializeService(),
     openPreferences: () => openPreferences(),
     openDatabase,
   };

@@ -1,4 +1,119 @@
-/** Placeholder until this screen lands. */
-export function AudioPreviewScreen({ path: _path }: { path: string }) {
-  return <div />;
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import { useEffect, useRef, useState } from "react";
+import { CustomAudioPlayer } from "@/features/audio_player/audio_player";
+import { isRecorderFilePath } from "@/features/audio_transcription/audio_recorder/recording_path";
+import { transcriptionServiceProvider } from "@/features/audio_transcription/transcription/transcription_providers";
+import { useAppLocalizations } from "@/l10n/localizations_context";
+import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
+import { opfsDocumentsFolder } from "@/platform/documents_folder/opfs_documents_folder";
+import { LoadingScreen } from "@/routes/loading_screen";
+import { useRouter } from "@/routes/router";
+import { useContainer } from "@/shared/providers/react";
+import { showTransientMessage } from "@/shared/widgets/transient_message";
+
+/** The screen's width as it changes (rotation, resizing). */
+function useScreenWidth(): number {
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useEffect(() => {
+    const onResize = () => setWidth(window.innerWidth);
+    window.addEventListener("resize", onResize);
+    return () => window.removeEventListener("resize", onResize);
+  }, []);
+  return width;
+}
+
+/** Whether the screen is still shown, for the steps that follow a wait. */
+function useMounted() {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/**
+ * The file just recorded: play it, send it or delete it. Only a file the recorder made is taken: the
+ * path comes from the address, which a crafted link could point at any other file.
+ */
+export function AudioPreviewScreen({
+  path,
+  documents = opfsDocumentsFolder,
+}: {
+  path: string;
+  documents?: DocumentsFolder;
+}) {
+  if (!isRecorderFilePath(path)) return null;
+  return <Preview path={path} documents={documents} />;
+}
+
+function Preview({ path, documents }: { path: string; documents: DocumentsFolder }) {
+  const texts = useAppLocalizations();
+  const router = useRouter();
+  const container = useContainer();
+  const width = useScreenWidth();
+  const mounted = useMounted();
+  const [sending, setSending] = useState(false);
+  const busy = useRef(false);
+
+  const _sendFile = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setSending(true);
+    const sent = await container.read(transcriptionServiceProvider).sendAudio(container, path);
+    busy.current = false;
+    if (!mounted.current) return;
+    setSending(false);
+    if (sent) {
+      router.replace("/final");
+    } else {
+      showTransientMessage(texts.sendFileError);
+      router.replace("/");
+    }
+  };
+
+  const _deleteFile = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      if (await documents.exists(path)) {
+        await documents.delete(path);
+        if (!mounted.current) return;
+        showTransientMessage(texts.fileDeleted);
+        router.replace("/");
+      } else if (mounted.current) {
+        showTransientMessage(texts.fileDoesNotExist);
+      }
+    } catch (e) {
+      if (mounted.current) showTransientMessage(texts.deleteFileError(String(e)));
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 3, pt: 6, px: 2 }}>
+      <CustomAudioPlayer path={path} width={Math.round(width * 0.8)} documents={documents} />
+      <Button
+        variant="contained"
+        onClick={() => void _sendFile()}
+        sx={{
+          bgcolor: "primary.main",
+          color: "primary.contrastText",
+          borderRadius: "20px",
+          px: 4,
+          "&:hover": { bgcolor: "primary.main", filter: "brightness(0.95)" },
+        }}
+      >
+        {texts.sendFile}
+      </Button>
+      <Button color="error" onClick={() => void _deleteFile()}>
+        {texts.deleteFile}
+      </Button>
+      {sending && <LoadingScreen />}
+    </Box>
+  );
 }

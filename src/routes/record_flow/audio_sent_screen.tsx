@@ -1,4 +1,54 @@
-/** Placeholder until this screen lands. */
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Divider from "@mui/material/Divider";
+import Typography from "@mui/material/Typography";
+import { useAppLocalizations } from "@/l10n/localizations_context";
+import { useRouter } from "@/routes/router";
+
+/** Tells the user that the file was sent and that the transcript will come. */
 export function AudioSentScreen() {
-  return <div />;
+  const texts = useAppLocalizations();
+  const router = useRouter();
+  return (
+    <Box sx={{ flex: 1, overflowY: "auto" }}>
+      <Box
+        sx={{
+          height: 200,
+          bgcolor: "secondary.main",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <Typography
+          variant="displayLarge"
+          component="h1"
+          sx={{ color: "primary.main", textAlign: "center", whiteSpace: "pre-line" }}
+        >
+          {texts.transcriptionInProgress}
+        </Typography>
+      </Box>
+      <Divider />
+      <Box sx={{ m: 4 }}>
+        <Typography sx={{ fontWeight: 700, color: "primary.main", whiteSpace: "pre-wrap" }}>
+          {texts.sentExplanation}
+        </Typography>
+        <Button
+          variant="contained"
+          onClick={() => router.go("/my-files")}
+          sx={{
+            bgcolor: "primary.main",
+            color: "primary.contrastText",
+            borderRadius: "20px",
+            px: 3,
+            "&:hover": { bgcolor: "primary.main", filter: "brightness(0.95)" },
+          }}
+        >
+          {texts.sentMyFiles}
+        </Button>
+        <Box sx={{ height: 24 }} />
+        <Typography sx={{ whiteSpace: "pre-wrap" }}>{texts.sentReminder}</Typography>
+      </Box>
+    </Box>
+  );
 }

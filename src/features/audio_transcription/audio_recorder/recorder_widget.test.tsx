@@ -1,0 +1,122 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { render } from "vitest-browser-react";
+import {
+  RecordFlowScope,
+  recordFlowContainer,
+} from "@/features/audio_transcription/audio_recorder/record_flow_scope";
+import { recorderProvider } from "@/features/audio_transcription/audio_recorder/recorder_providers";
+import { Recorder, remainingCountText } from "@/features/audio_transcription/audio_recorder/recorder_widget";
+import {
+  isRecorderFilePath,
+  recordingPath,
+} from "@/features/audio_transcription/audio_recorder/recording_path";
+import { AppLocalizationsEn, AppLocalizationsFr } from "@/l10n/app_localizations";
+import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_documents_folder";
+import type { ProviderContainer } from "@/shared/providers/container";
+
+describe("remaining-count text", () => {
+  it.each([
+    [0, "5 remaining records for today", "5 enregistrements restants pour aujourd'hui"],
+    [3, "2 remaining records for today", "2 enregistrements restants pour aujourd'hui"],
+    [4, "1 record remaining for today", "1 enregistrement restant pour ajourd'hui"],
+    [5, "0 record remaining for today", "0 enregistrement restant pour ajourd'hui"],
+  ])("after %i recordings today", (count, en, fr) => {
+    expect(remainingCountText(count, AppLocalizationsEn)).toBe(en);
+    expect(remainingCountText(count, AppLocalizationsFr)).toBe(fr);
+  });
+});
+
+describe("recorder file paths", () => {
+  it("names a recording after its start in milliseconds", () => {
+    expect(recordingPath("/documents", 1734340000000)).toBe("/documents/audio_1734340000000.opus");
+  });
+
+  it.each([
+    ["/documents/audio_1734340000000.opus", true],
+    ["/documents/audio_1.opus", true],
+    ["/documents/3f2a.srt", false],
+    ["/documents/audio_.opus", false],
+    ["/documents/audio_12.opus.srt", false],
+    ["/documents/../documents/audio_12.opus", false],
+    ["/documents/sub/audio_12.opus", false],
+    ["/other/audio_12.opus", false],
+    ["documents/audio_12.opus", false],
+    ["/documents/audio_12.opus\n", false],
+    ["/documents/audio_12.opus?x=1", false],
+  ])("%j is a recorder file: %s", (path, expected) => {
+    expect(isRecorderFilePath(path)).toBe(expected);
+  });
+});
+
+describe("Recorder", () => {
+  let container: ProviderContainer | undefined;
+  afterEach(async () => {
+    await container?.read(recorderProvider).dispose();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ["en", "1 record remaining for today", "Record", "Stop", "Resume", "Cancel"],
+    ["fr", "1 enregistrement restant pour ajourd'hui", "Enregistrer", "Stop", "Reprendre", "Annuler"],
+  ])(
+    "records, pauses and cancels in %s, deleting the file",
+    async (locale, left, record, stop, resume, cancel) => {
+      container = await recordFlowContainer(4);
+      const log = vi.spyOn(console, "log");
+      const screen = await render(
+        <RecordFlowScope container={container} locale={locale}>
+          <Recorder onStop={() => {}} />
+        </RecordFlowScope>,
+      );
+      await expect.element(screen.getByText(left)).toBeVisible();
+      await screen.getByRole("button", { name: record }).click();
+      await expect.element(screen.getByRole("button", { name: stop })).toBeVisible();
+      await expect.element(screen.getByRole("timer"), { timeout: 3000 }).toHaveTextContent("00:01");
+      await screen.getByRole("button", { name: stop }).click();
+      await expect.element(screen.getByRole("button", { name: resume })).toBeVisible();
+      await screen.getByRole("button", { name: cancel }).click();
+      await expect.element(screen.getByRole("button", { name: record })).toBeVisible();
+
+      const deleted = log.mock.calls
+        .map(([line]) => String(line))
+        .find((l) => l.startsWith("File deleted: "));
+      const path = deleted!.slice("File deleted: ".length);
+      expect(isRecorderFilePath(path)).toBe(true);
+      expect(await docs.exists(path)).toBe(false);
+      expect(screen.getByRole("timer").query()).toBeNull();
+    },
+  );
+
+  it("hands the finished file to its owner from the paused state", async () => {
+    container = await recordFlowContainer();
+    const stopped: string[] = [];
+    const screen = await render(
+      <RecordFlowScope container={container}>
+        <Recorder onStop={(p) => stopped.push(p)} />
+      </RecordFlowScope>,
+    );
+    await screen.getByRole("button", { name: "Record" }).click();
+    await screen.getByRole("button", { name: "Stop" }).click();
+    await screen.getByRole("button", { name: "Finalize" }).click();
+    await expect.poll(() => stopped.length).toBe(1);
+    expect(isRecorderFilePath(stopped[0]!)).toBe(true);
+    expect((await docs.getFile(stopped[0]!)).size).toBeGreaterThan(0);
+    await expect.element(screen.getByRole("button", { name: "Record" })).toBeVisible();
+    await docs.delete(stopped[0]!);
+  });
+
+  it("opens the limit dialog at five recordings today and starts nothing", async () => {
+    container = await recordFlowContainer(5);
+    const screen = await render(
+      <RecordFlowScope container={container} locale="fr">
+        <Recorder onStop={() => {}} />
+      </RecordFlowScope>,
+    );
+    await expect.element(screen.getByText("0 enregistrement restant pour ajourd'hui")).toBeVisible();
+    await screen.getByRole("button", { name: "Enregistrer" }).click();
+    const dialog = screen.getByRole("dialog", { name: "Limite atteinte" });
+    await expect.element(dialog).toBeVisible();
+    await expect.element(dialog.getByText("Vous avez déjà enregistré 5 fichiers aujourd'hui.")).toBeVisible();
+    expect(screen.getByRole("button", { name: "Stop" }).query()).toBeNull();
+  });
+});

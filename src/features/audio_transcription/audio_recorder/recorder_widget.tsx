@@ -1,0 +1,232 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import { useTheme } from "@mui/material/styles";
+import Typography from "@mui/material/Typography";
+import {
+  recordDurationProvider,
+  recorderProvider,
+  recordStateProvider,
+} from "@/features/audio_transcription/audio_recorder/recorder_providers";
+import { recordingPath } from "@/features/audio_transcription/audio_recorder/recording_path";
+import { recordingsCountTodayProvider } from "@/features/audio_transcription/recording_data/recording_providers";
+import type { AppLocalizations } from "@/l10n/app_localizations";
+import { useAppLocalizations } from "@/l10n/localizations_context";
+import {
+  AudioEncoder,
+  type AudioRecorder,
+  CaptureState,
+  type RecordConfig,
+} from "@/platform/audio_recorder/audio_recorder";
+import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
+import { opfsDocumentsFolder } from "@/platform/documents_folder/opfs_documents_folder";
+import { useContainer, useWatch } from "@/shared/providers/react";
+import { formatDuration } from "@/shared/utils/time";
+import { AsyncValueWidget } from "@/shared/widgets/async_value";
+import { showTitleContentDialog } from "@/shared/widgets/dialog";
+
+export const DAILY_LIMIT = 5;
+
+export const RECORD_CONFIG: RecordConfig = {
+  encoder: AudioEncoder.opus,
+  bitRate: 128000,
+  sampleRate: 44100,
+  numChannels: 2,
+  device: null,
+  autoGain: true,
+  echoCancel: true,
+  noiseSuppress: true,
+  androidConfig: { useLegacy: false, muteAudio: false },
+};
+
+/** What is left of today's allowance, for today's count. */
+export function remainingCountText(count: number, texts: AppLocalizations): string {
+  const left = DAILY_LIMIT - count;
+  return left > 1 ? texts.remainingRecords(left) : texts.remainingRecord(left);
+}
+
+async function _isEncoderSupported(r: AudioRecorder): Promise<boolean> {
+  const supported = await r.isEncoderSupported(AudioEncoder.opus);
+  if (!supported) {
+    console.log(`${AudioEncoder.opus} is not supported on this platform.`);
+    console.log("Supported encoders are:");
+    for (const encoder of Object.values(AudioEncoder)) {
+      if (await r.isEncoderSupported(encoder)) console.log(`- ${encoder}`);
+    }
+  }
+  return supported;
+}
+
+async function _start(r: AudioRecorder, documents: DocumentsFolder): Promise<void> {
+  try {
+    if (!(await r.hasPermission())) return;
+    if (!(await _isEncoderSupported(r))) return;
+    console.log(await r.listInputDevices());
+    const path = recordingPath(await documents.getPath(), Date.now());
+    await r.start(RECORD_CONFIG, path);
+  } catch (e) {
+    // Nothing reaches the user: the view stays as it was.
+    console.error(e);
+  }
+}
+
+async function _pause(r: AudioRecorder): Promise<void> {
+  await r.pause().catch(() => {});
+}
+
+async function _resume(r: AudioRecorder): Promise<void> {
+  await r.resume().catch(() => {});
+}
+
+async function _stop(r: AudioRecorder, onStop: (path: string) => void): Promise<void> {
+  const path = await r.stop();
+  if (path) onStop(path);
+}
+
+/** Stops and deletes the file; only the console hears of it. */
+export async function _cancel(r: AudioRecorder, documents: DocumentsFolder): Promise<void> {
+  try {
+    const path = await r.stop();
+    if (!path) {
+      console.log("No file path returned from the recorder.");
+      return;
+    }
+    if (await documents.exists(path)) {
+      await documents.delete(path);
+      console.log(`File deleted: ${path}`);
+    } else {
+      console.log(`File not found: ${path}`);
+    }
+  } catch (e) {
+    console.log(`Error while canceling and deleting file: ${String(e)}`);
+  }
+}
+
+function _showDialogLimitReached(texts: AppLocalizations): void {
+  void showTitleContentDialog({ title: texts.limitReachedTitle, content: texts.limitReachedContent });
+}
+
+function ElapsedTime({ colour }: { colour: string }) {
+  const texts = useAppLocalizations();
+  const seconds = useWatch(recordDurationProvider);
+  return (
+    <Typography
+      role="timer"
+      aria-label={texts.elapsedTime}
+      variant="displayLarge"
+      sx={{ color: colour, fontSize: 44, fontVariantNumeric: "tabular-nums", lineHeight: 1 }}
+    >
+      {formatDuration(seconds)}
+    </Typography>
+  );
+}
+
+function RemainingCount() {
+  const texts = useAppLocalizations();
+  const count = useWatch(recordingsCountTodayProvider);
+  return (
+    <AsyncValueWidget
+      value={count}
+      data={(c) => <Typography sx={{ textAlign: "center" }}>{remainingCountText(c, texts)}</Typography>}
+    />
+  );
+}
+
+function RecorderControls({
+  state,
+  recorder,
+  onStop,
+  documents,
+}: {
+  state: CaptureState;
+  recorder: AudioRecorder;
+  onStop: (path: string) => void;
+  documents: DocumentsFolder;
+}) {
+  const texts = useAppLocalizations();
+  const container = useContainer();
+  const { scheme } = useTheme();
+  const recording = state === CaptureState.record;
+  const accent = scheme.tertiary || scheme.secondary;
+  const fill = recording ? accent : scheme.primary;
+
+  const onTap = () => {
+    if (state === CaptureState.record) void _pause(recorder);
+    else if (state === CaptureState.pause) void _resume(recorder);
+    else {
+      const count = container.read(recordingsCountTodayProvider);
+      if (count.kind !== "data") return;
+      if (count.value >= DAILY_LIMIT) _showDialogLimitReached(texts);
+      else void _start(recorder, documents);
+    }
+  };
+  const label = { stop: texts.recordButton, record: texts.stopButton, pause: texts.resumeButton }[state];
+
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", width: "100%", gap: 3 }}>
+      <Box sx={{ height: 56, display: "flex", alignItems: "center" }}>
+        {state !== CaptureState.stop && <ElapsedTime colour={accent} />}
+      </Box>
+      <Button
+        variant="contained"
+        disableElevation
+        onClick={onTap}
+        sx={{
+          width: "40vw",
+          height: "40vw",
+          minWidth: 0,
+          borderRadius: "50%",
+          bgcolor: fill,
+          color: "#FFFFFF",
+          border: `1px solid ${fill}`,
+          fontSize: 20,
+          fontWeight: 700,
+          textTransform: "none",
+          boxShadow: `0 6px 20px ${fill}66`,
+          "&:hover": { bgcolor: fill, filter: "brightness(0.96)" },
+        }}
+      >
+        {label}
+      </Button>
+      <Box
+        sx={{
+          width: "80vw",
+          minHeight: 48,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: state === CaptureState.pause ? "space-between" : "center",
+        }}
+      >
+        {state === CaptureState.stop ? (
+          <RemainingCount />
+        ) : (
+          <Button color="error" onClick={() => void _cancel(recorder, documents)} sx={{ fontSize: 16 }}>
+            {texts.cancelRecording}
+          </Button>
+        )}
+        {state === CaptureState.pause && (
+          <Button onClick={() => void _stop(recorder, onStop)} sx={{ fontSize: 16 }}>
+            {texts.finalizeRecording}
+          </Button>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** Records a meeting: the elapsed time, the circular button, and today's allowance or the cancel/finalise pair. */
+export function Recorder({
+  onStop,
+  documents = opfsDocumentsFolder,
+}: {
+  onStop: (path: string) => void;
+  documents?: DocumentsFolder;
+}) {
+  const recorder = useWatch(recorderProvider);
+  const state = useWatch(recordStateProvider);
+  return (
+    <AsyncValueWidget
+      value={state}
+      data={(s) => <RecorderControls state={s} recorder={recorder} onStop={onStop} documents={documents} />}
+    />
+  );
+}

@@ -1,0 +1,42 @@
+import Snackbar from "@mui/material/Snackbar";
+import { useEffect, useState } from "react";
+
+type Show = (text: string) => void;
+const hosts: Show[] = [];
+
+/**
+ * Shows a short message at the bottom of the screen. It outlives the screen that showed it, so a
+ * screen may show one and then leave.
+ */
+export function showTransientMessage(text: string): void {
+  hosts.at(-1)?.(text);
+}
+
+/** Draws the transient messages; mounted once, under the theme. */
+export function TransientMessageHost() {
+  const [message, setMessage] = useState<{ key: number; text: string } | null>(null);
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    let key = 0;
+    const show: Show = (text) => {
+      setMessage({ key: key++, text });
+      setOpen(true);
+    };
+    hosts.push(show);
+    return () => {
+      hosts.splice(hosts.indexOf(show), 1);
+    };
+  }, []);
+  return (
+    <Snackbar
+      key={message?.key}
+      open={open}
+      message={message?.text}
+      autoHideDuration={4000}
+      onClose={(_, reason) => {
+        if (reason !== "clickaway") setOpen(false);
+      }}
+      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+    />
+  );
+}
