@@ -1,4 +1,5 @@
 import { List, ListItem, ListItemButton, ListItemText, Typography } from "@mui/material";
+import { useEffect } from "react";
 import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
 import { recordingListProvider } from "@/features/audio_transcription/recording_data/recording_providers";
 import { useAppLocalizations } from "@/l10n/localizations_context";
@@ -41,5 +42,9 @@ function Rows({ recordings }: { recordings: readonly Recording[] }) {
 /** Every stored recording, by name or date; a tap opens its details. */
 export function FileListScreen() {
   const value = useWatch(recordingListProvider);
+  // Fetch the details screen's code while the list is read, so the first tap does not wait for it.
+  useEffect(() => {
+    void import("@/routes/file_management/file_details_screen");
+  }, []);
   return <AsyncValueWidget value={value} data={(recordings) => <Rows recordings={recordings} />} />;
 }
