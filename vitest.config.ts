@@ -1,6 +1,7 @@
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig, mergeConfig } from "vitest/config";
 import { chromiumArgs, findChromium } from "./scripts/chromium";
+import { dropUpload, startPartialUpload } from "./scripts/test_server_setup";
 import viteConfig from "./vite.config";
 
 export default mergeConfig(
@@ -28,6 +29,7 @@ export default mergeConfig(
         enabled: true,
         headless: true,
         screenshotFailures: false,
+        commands: { startPartialUpload, dropUpload },
         provider: playwright({
           launchOptions: { executablePath: findChromium(), args: chromiumArgs() },
           contextOptions: { permissions: ["microphone", "notifications"] },

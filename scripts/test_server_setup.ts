@@ -1,6 +1,8 @@
 // Starts what the browser tests talk to: development transcription servers in a few configurations
-// and the odd-answers handlers, each on a free loopback port.
-import type { TestProject } from "vitest/node";
+// and the odd-answers handlers, each on a free loopback port; and the commands that let a test
+// leave an upload half sent.
+import { connect, type Socket } from "node:net";
+import type { BrowserCommand, TestProject } from "vitest/node";
 import { startOddAnswersServer } from "../server/odd_answers_server";
 import { startTranscriptionServer } from "../server/transcription_server";
 
@@ -13,8 +15,46 @@ declare module "vitest" {
     /** Uploads answer 503 and job requests 500, each after 200 ms. */
     refusingTranscriptionServerUrl: string;
     oddAnswersServerUrl: string;
+    /** Jobs take a minute; used by one test only, so that its pending uploads are its own. */
+    quietTranscriptionServerUrl: string;
   }
 }
+
+declare module "vitest/internal/browser" {
+  export interface BrowserCommands {
+    startPartialUpload(url: string): Promise<number>;
+    dropUpload(id: number): Promise<void>;
+  }
+}
+
+// What a browser cannot do: leave an upload half sent, then drop its connection.
+const partialUploads = new Map<number, Socket>();
+let nextUpload = 0;
+
+/** Sends the head and the first bytes of an upload to `url`; answers a handle for `dropUpload`. */
+export const startPartialUpload: BrowserCommand<[url: string]> = async (_context, url) => {
+  const { hostname, port } = new URL(url);
+  const socket = connect(Number(port), hostname === "localhost" ? "127.0.0.1" : hostname);
+  await new Promise<void>((resolve, reject) => socket.once("connect", resolve).once("error", reject));
+  socket.on("error", () => {});
+  const head =
+    '--XX\r\nContent-Disposition: form-data; name="mediafile"; filename="audio_1.opus"\r\n' +
+    "Content-Type: audio/opus\r\n\r\n";
+  socket.write(
+    "POST /api/v1/transcription/media/upload HTTP/1.1\r\nHost: localhost\r\n" +
+      "Content-Type: multipart/form-data; boundary=XX\r\nContent-Length: 1000000\r\n\r\n" +
+      head +
+      "a".repeat(20_000),
+  );
+  const id = nextUpload++;
+  partialUploads.set(id, socket);
+  return id;
+};
+
+export const dropUpload: BrowserCommand<[id: number]> = async (_context, id) => {
+  partialUploads.get(id)?.destroy();
+  partialUploads.delete(id);
+};
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const servers = await Promise.all([
@@ -22,12 +62,14 @@ export default async function setup(project: TestProject): Promise<() => Promise
     startTranscriptionServer({ delayMs: 250, failJobs: true, maxUploadBytes: 256 * 1024 }),
     startTranscriptionServer({ uploadStatus: 503, jobStatus: 500, answerDelayMs: 200 }),
     startOddAnswersServer(),
+    startTranscriptionServer({ delayMs: 60_000 }),
   ]);
-  const [ok, failing, refusing, odd] = servers;
+  const [ok, failing, refusing, odd, quiet] = servers;
   project.provide("transcriptionServerUrl", ok.url);
   project.provide("failingTranscriptionServerUrl", failing.url);
   project.provide("refusingTranscriptionServerUrl", refusing.url);
   project.provide("oddAnswersServerUrl", odd.url);
+  project.provide("quietTranscriptionServerUrl", quiet.url);
   return async () => {
     await Promise.all(servers.map((s) => s.close()));
   };

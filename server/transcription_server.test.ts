@@ -1,4 +1,5 @@
-import { describe, expect, inject, it } from "vitest";
+import { describe, expect, inject, it, vi } from "vitest";
+import { commands } from "vitest/browser";
 import { wavBlob } from "@/features/audio_transcription/transcription/test_audio";
 
 const UPLOAD = "/api/v1/transcription/media/upload";
@@ -81,6 +82,14 @@ describe("the development transcription server", () => {
     const [body, headers] = make();
     expect((await upload(base, body, headers)).status).toBe(status);
     expect((await health(base)).status).toBe("ok");
+  });
+
+  it("deletes what arrived of an upload whose connection was dropped", async () => {
+    const base = inject("quietTranscriptionServerUrl");
+    const upload = await commands.startPartialUpload(base);
+    await vi.waitUntil(async () => (await health(base)).pendingUploads === 1);
+    await commands.dropUpload(upload);
+    await vi.waitUntil(async () => (await health(base)).pendingUploads === 0);
   });
 
   it.each([

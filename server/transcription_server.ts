@@ -109,6 +109,8 @@ export async function startTranscriptionServer(
   /** Stores the single "mediafile" part; anything else is refused. */
   const receiveUpload = (req: IncomingMessage): Promise<string> =>
     new Promise((resolve, reject) => {
+      // Dropped while a slow answer was waited for: nothing will arrive.
+      if (req.destroyed) throw new HttpError(400, "upload aborted");
       const declared = Number(req.headers["content-length"]);
       if (declared > maxUploadBytes) throw new HttpError(413, "upload too large");
       if (!/^multipart\/form-data\s*;/i.test(req.headers["content-type"] ?? "")) {
@@ -121,6 +123,7 @@ export async function startTranscriptionServer(
         throw new HttpError(415, "expected a multipart/form-data body");
       }
       let saving: Promise<string> | undefined;
+      let file: string | undefined;
       let failure: HttpError | undefined;
       const fail = (e: HttpError) => {
         failure ??= e;
@@ -131,20 +134,22 @@ export async function startTranscriptionServer(
           stream.resume();
           return;
         }
-        const file = join(uploadDir, randomUUID());
+        const target = join(uploadDir, randomUUID());
+        file = target;
         stream.on("limit", () => fail(new HttpError(413, "upload too large")));
-        saving = pipeline(stream, createWriteStream(file)).then(() => file);
+        saving = pipeline(stream, createWriteStream(target)).then(() => target);
       });
       bb.on("field", (name) => fail(new HttpError(400, `unexpected field "${name}"`)));
       let settled = false;
       const settle = async () => {
         if (settled) return;
         settled = true;
-        const file = await saving?.catch(() => undefined);
-        if (failure || !file) {
+        const saved = await saving?.catch(() => undefined);
+        if (failure || !saved) {
+          // Whatever arrived of a refused or broken upload is not kept.
           if (file) void rm(file, { force: true });
-          reject(failure ?? new HttpError(400, 'missing "mediafile" part'));
-        } else resolve(file);
+          reject(failure ?? new HttpError(400, saving ? "upload not received" : 'missing "mediafile" part'));
+        } else resolve(saved);
       };
       bb.on("error", () => {
         fail(new HttpError(400, "malformed multipart body"));
@@ -154,6 +159,8 @@ export async function startTranscriptionServer(
       req.on("close", () => {
         if (req.complete) return;
         fail(new HttpError(400, "upload aborted"));
+        // Ends the part's stream too, so that its file is closed and deleted.
+        bb.destroy(new Error("upload aborted"));
         void settle();
       });
       req.pipe(bb);
