@@ -1,10 +1,12 @@
 import { expect, type Page, test } from "@playwright/test";
-import { seedRecording, setPreferences, speechAudio, uploadSpeech } from "./file_management_seed";
+import { seedRecording, setPreferences, speechAudio } from "./file_management_seed";
 
-const serverUrl = `http://localhost:${process.env.E2E_SERVER_PORT ?? 8797}`;
 const SHOTS = "test-results/file_management";
 
 interface Texts {
+  record: string;
+  finalize: string;
+  send: string;
   myFiles: string;
   noFiles: string;
   checkQueue: string;
@@ -32,6 +34,9 @@ interface Texts {
 
 const TEXTS: Record<"en" | "fr", Texts> = {
   en: {
+    record: "Record",
+    finalize: "Finalize",
+    send: "Send",
     myFiles: "My files",
     noFiles: "No files yet",
     checkQueue: "Check the queue",
@@ -57,6 +62,9 @@ const TEXTS: Record<"en" | "fr", Texts> = {
     genderRow: "Female",
   },
   fr: {
+    record: "Enregistrer",
+    finalize: "Finaliser",
+    send: "Envoyer",
     myFiles: "Mes fichiers",
     noFiles: "Aucun fichier pour l'instant",
     checkQueue: "Vérifier la file d'attente",
@@ -127,22 +135,31 @@ for (const locale of ["en", "fr"] as const) {
       page.getByRole("button", { name: locale === "en" ? "Open the menu" : "Ouvrir le menu" }),
     ).toBeVisible();
 
-    // The recording as the record flow leaves it: sent, its job in the server's queue.
-    const uuid = await uploadSpeech(serverUrl);
-    const audio = await speechAudio();
-    await seedRecording(page, { uuid, duration: 14, audio });
+    // Record a few seconds of the fake microphone, pause, finalise, send, and go to my files.
+    await page.getByRole("button", { name: t.record, exact: true }).click();
+    await expect(page.getByText(/00:0[5-9]/)).toBeVisible({ timeout: 15_000 });
+    await page.getByRole("button", { name: "Stop", exact: true }).click();
+    await page.getByRole("button", { name: t.finalize }).click();
+    await expect(page).toHaveURL(/\/stop\?path=/);
+    await page.getByRole("button", { name: t.send }).click();
+    await expect(page).toHaveURL(/\/final$/);
+    await page.getByRole("main").getByRole("button", { name: t.myFiles }).click();
 
-    await page.goto("/my-files");
+    await expect(page).toHaveURL(/\/my-files$/);
     await expect(page.getByRole("heading", { name: t.myFiles })).toBeVisible();
     await shot(page, locale, "01_file_list");
     await page.getByRole("main").getByRole("listitem").getByRole("button").first().click();
-    await expect(page).toHaveURL(new RegExp(`/my-files/${uuid}$`));
-    await expect(page.getByText(/Votre fichier a bien été envoyé/)).toBeVisible();
-    await shot(page, locale, "02_details_waiting");
+    await expect(page).toHaveURL(/\/my-files\/[0-9a-f-]{36}$/);
+    const uuid = new URL(page.url()).pathname.split("/").pop()!;
+    // The job may be done already, the server being quick; otherwise the screen asks to wait.
+    const waiting = page.getByText(/Votre fichier a bien été envoyé/);
+    await expect(waiting.or(page.getByRole("button", { name: t.moreActions }))).toBeVisible();
+    if (await waiting.isVisible()) await shot(page, locale, "02_details_waiting");
 
     // "Check the queue" until the server's transcript shows.
     await expect(async () => {
-      await page.getByRole("button", { name: t.checkQueue }).click({ timeout: 1000 });
+      const check = page.getByRole("button", { name: t.checkQueue });
+      if (await check.isVisible()) await check.click({ timeout: 1000 });
       await expect(page.getByRole("button", { name: t.moreActions })).toBeVisible({ timeout: 1000 });
     }).toPass({ timeout: 30_000 });
     await expect(page.getByText(/Speaker 1/).first()).toBeVisible();
@@ -184,7 +201,7 @@ for (const locale of ["en", "fr"] as const) {
     const bySpeaker = page.getByRole("table").first();
     await expect(bySpeaker.getByRole("row").filter({ hasText: "Alice" })).toBeVisible();
     const femaleRow = page.getByRole("table").nth(1).getByRole("row").filter({ hasText: t.genderRow });
-    await expect(femaleRow).not.toContainText("0.00%");
+    await expect(femaleRow.getByRole("cell").nth(1)).not.toHaveText("0.00%");
     await shot(page, locale, "10_stats");
     await page.getByRole("button", { name: t.back }).click();
 
