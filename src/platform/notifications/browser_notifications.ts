@@ -12,7 +12,9 @@ const supported = () => typeof Notification !== "undefined";
 
 async function registration(): Promise<ServiceWorkerRegistration | undefined> {
   if (!("serviceWorker" in navigator)) return undefined;
-  return navigator.serviceWorker.getRegistration().catch(() => undefined);
+  const reg = await navigator.serviceWorker.getRegistration().catch(() => undefined);
+  // A worker still installing cannot post yet: the page posts instead.
+  return reg?.active ? reg : undefined;
 }
 
 /** The Notification API; a notification's id is its tag, posted through the service worker when there is one. */
@@ -52,7 +54,14 @@ export const browserNotifications = {
       return;
     }
     posted.get(tag)?.close();
-    const n = new Notification(title, options);
+    let n: Notification;
+    try {
+      n = new Notification(title, options);
+    } catch {
+      // Some browsers (Chrome on Android) post only through an active service worker: not shown,
+      // as when the permission is refused.
+      return;
+    }
     posted.set(tag, n);
     n.onclick = () => {
       n.close();
