@@ -76,12 +76,17 @@ export class TranscriptionService {
     } catch (e) {
       throw new Exception(`Erreur : ${String(e)}`);
     }
-    // Neither is waited for; addTranscription sets the path on `recording` before it returns.
+    // Neither is waited for, and one failing does not keep the other from starting;
+    // addTranscription sets the path on `recording` before it returns.
     try {
       ref
         .read(speakerServiceProvider)
         .createSpeakersFromContent(content, recording)
         .catch((e: unknown) => console.log(`Error creating speakers: ${String(e)}`));
+    } catch (e) {
+      console.log(`Error creating speakers: ${String(e)}`);
+    }
+    try {
       void ref.read(recordingListProvider.notifier).addTranscription(recording, path);
     } catch (e) {
       console.log(`Error storing transcription: ${String(e)}`);
