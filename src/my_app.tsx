@@ -3,17 +3,19 @@ import { enUS, frFR } from "@mui/material/locale";
 import { createTheme, ThemeProvider } from "@mui/material/styles";
 import useMediaQuery from "@mui/material/useMediaQuery";
 import { useEffect, useMemo } from "react";
+import { initBackgroundFetch } from "@/features/audio_transcription/transcription/background_polling";
 import "@fontsource/ibm-plex-sans/latin-400.css";
 import "@fontsource/ibm-plex-sans/latin-500.css";
 import "@fontsource/ibm-plex-sans/latin-700.css";
 import "@fontsource/paytone-one/latin-400.css";
-import { initBackgroundFetch } from "@/features/audio_transcription/transcription/background_polling";
 import { localeProvider } from "@/features/locale/locale_provider";
 import { isSupported, supportedLocales } from "@/l10n/app_localizations";
 import { LocalizationsScope } from "@/l10n/localizations_context";
 import { screenOrientationLock } from "@/platform/orientation/screen_orientation_lock";
+import { pwaServiceWorker } from "@/platform/service_worker/pwa_service_worker";
 import { RouterView } from "@/routes/route_views";
 import type { ThemeMode } from "@/shared/preferences/user_preferences";
+import type { ProviderContainer } from "@/shared/providers/container";
 import { useContainer, useWatch } from "@/shared/providers/react";
 import { type Brightness, NuvioTheme } from "@/shared/themes/nuvio_theme";
 import { themeProvider } from "@/shared/themes/theme_provider";
@@ -28,8 +30,19 @@ function useBrightness(mode: ThemeMode): Brightness {
   return mode;
 }
 
+const started = new WeakSet<ProviderContainer>();
+
+/** Runs once per container, when the root view is first shown; nothing waits for it. */
+function startOnce(container: ProviderContainer) {
+  if (started.has(container)) return;
+  started.add(container);
+  void pwaServiceWorker.register();
+  void initBackgroundFetch(container);
+}
+
 /** The root view: theme, language and the router's screens. */
 export function MyApp() {
+  const container = useContainer();
   const watched = useWatch(localeProvider);
   const mode = useWatch(themeProvider);
   const brightness = useBrightness(mode);
@@ -42,13 +55,8 @@ export function MyApp() {
   );
 
   useEffect(() => {
+    startOnce(container);
     void screenOrientationLock.lockPortraitUp();
-  }, []);
-
-  // Polls the server for transcripts while the app lives.
-  const container = useContainer();
-  useEffect(() => {
-    void initBackgroundFetch(container);
   }, [container]);
 
   useEffect(() => {

@@ -1,0 +1,24 @@
+import { registerSW } from "virtual:pwa-register";
+import type { ServiceWorkerInstaller } from "@/platform/service_worker/service_worker";
+
+let registered: Promise<boolean> | undefined;
+
+export const pwaServiceWorker = {
+  register(): Promise<boolean> {
+    registered ??= new Promise<boolean>((resolve) => {
+      if (!("serviceWorker" in navigator)) {
+        resolve(false);
+        return;
+      }
+      // A new version takes over at the next start; nothing is reloaded under the user's feet.
+      registerSW({
+        immediate: true,
+        onRegisteredSW: () => resolve(true),
+        onRegisterError: () => resolve(false),
+      });
+      // In development no worker is built, and neither callback comes.
+      if (import.meta.env.DEV) resolve(false);
+    });
+    return registered;
+  },
+} satisfies ServiceWorkerInstaller;
