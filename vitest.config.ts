@@ -1,26 +1,31 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig, mergeConfig } from "vitest/config";
 import { chromiumArgs, findChromium } from "./scripts/chromium";
 import { dropUpload, startPartialUpload } from "./scripts/test_server_setup";
 import viteConfig from "./vite.config";
 
+function bareImports(dir: string): string[] {
+  const found = new Set<string>();
+  for (const entry of readdirSync(dir, { recursive: true, encoding: "utf8" })) {
+    if (!/\.tsx?$/.test(entry)) continue;
+    const text = readFileSync(join(dir, entry), "utf8");
+    for (const m of text.matchAll(/from "([^"@./][^"]*|@(?!\/)[^"]+)"/g)) {
+      const spec = m[1]!;
+      if (!spec.startsWith("node:") && !spec.startsWith("vitest") && !spec.startsWith("virtual:"))
+        found.add(spec);
+    }
+  }
+  return [...found].sort();
+}
+
 export default mergeConfig(
   viteConfig,
   defineConfig({
-    // Pre-bundled up front, so that a test's first import does not reload the page.
-    optimizeDeps: {
-      include: [
-        "dexie",
-        "jotai/vanilla",
-        "jotai/vanilla/utils",
-        "jotai/vanilla/internals",
-        "jotai/react",
-        "react",
-        "react-dom/client",
-        "react/jsx-dev-runtime",
-        "vitest-browser-react",
-      ],
-    },
+    // Every package the sources import is pre-bundled up front, so that a test's first import
+    // of one does not make Vite reload the page mid-run.
+    optimizeDeps: { include: [...bareImports("src"), "vitest-browser-react", "react/jsx-dev-runtime"] },
     test: {
       include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts"],
       globalSetup: ["./scripts/test_server_setup.ts"],
