@@ -3,7 +3,6 @@ import { enUS, frFR } from "@mui/material/locale";
 import { createTheme, ThemeProvider } from "@mui/material/styles";
 import useMediaQuery from "@mui/material/useMediaQuery";
 import { useEffect, useMemo } from "react";
-import { initBackgroundFetch } from "@/features/audio_transcription/transcription/background_polling";
 import "@fontsource/ibm-plex-sans/latin-400.css";
 import "@fontsource/ibm-plex-sans/latin-500.css";
 import "@fontsource/ibm-plex-sans/latin-700.css";
@@ -37,7 +36,10 @@ function startOnce(container: ProviderContainer) {
   if (started.has(container)) return;
   started.add(container);
   void pwaServiceWorker.register();
-  void initBackgroundFetch(container);
+  // Its own chunk: the transcription code and the audio decoder are not needed for the first screen.
+  void import("@/features/audio_transcription/transcription/background_polling").then((m) =>
+    m.initBackgroundFetch(container),
+  );
 }
 
 /** The root view: theme, language and the router's screens. */

@@ -65,6 +65,8 @@ describe("browser audio recorder", () => {
     const frame = document.createElement("iframe");
     frame.srcdoc = `<script type="module">
       import { MediabunnyAudioRecorder } from "/src/platform/audio_recorder/mediabunny_audio_recorder.ts";
+      // The test runner rewrites dynamic imports through a helper that only its own frame has.
+      globalThis.__vitest_browser_runner__ ??= { wrapDynamicImport: (f) => f() };
       const recorder = new MediabunnyAudioRecorder();
       await recorder.start(${JSON.stringify(config)}, ${JSON.stringify(path)});
       parent.postMessage("recording", "*");

@@ -1,11 +1,4 @@
-import {
-  AudioSample,
-  MediaStreamAudioTrackSource,
-  OggOutputFormat,
-  Output,
-  Quality,
-  StreamTarget,
-} from "mediabunny";
+import type { AudioSample, MediaStreamAudioTrackSource, Output } from "mediabunny";
 import {
   type AudioEncoder,
   type AudioRecorder,
@@ -57,7 +50,10 @@ function constraints(config: RecordConfig): MediaStreamConstraints {
  * Spreads a mono microphone over the channels asked for, sample by sample. (mediabunny's own channel mixer
  * holds five seconds of audio before it encodes any, which a crash would lose.)
  */
-function spreadTo(channels: number): (sample: AudioSample) => AudioSample {
+function spreadTo(
+  AudioSample: typeof import("mediabunny").AudioSample,
+  channels: number,
+): (sample: AudioSample) => AudioSample {
   return (sample) => {
     if (sample.numberOfChannels !== 1 || channels === 1) return sample;
     const frames = sample.numberOfFrames;
@@ -182,10 +178,13 @@ export class MediabunnyAudioRecorder implements AudioRecorder {
     try {
       if (!track) throw new Error("No microphone track");
       writer = await WorkerFileWriter.open(path);
+      // Loaded on the first recording: the encoder library is not needed to show the recorder screen.
+      const { AudioSample, MediaStreamAudioTrackSource, OggOutputFormat, Output, Quality, StreamTarget } =
+        await import("mediabunny");
       const source = new MediaStreamAudioTrackSource(track as MediaStreamAudioTrack, {
         codec: "opus",
         quality: new Quality({ bitrate: config.bitRate }),
-        transform: { process: spreadTo(config.numChannels) },
+        transform: { process: spreadTo(AudioSample, config.numChannels) },
       });
       const output = new Output({
         format: new OggOutputFormat({ maximumPageDuration: MAX_PAGE_SECONDS }),
