@@ -1,0 +1,80 @@
+import { describe, expect, inject, it } from "vitest";
+import { render } from "vitest-browser-react";
+import {
+  RecordFlowScope,
+  recordFlowContainer,
+} from "@/features/audio_transcription/audio_recorder/record_flow_scope";
+import { recordingServiceProvider } from "@/features/audio_transcription/recording_data/recording_providers";
+import { transcriptionHostProvider } from "@/features/audio_transcription/transcription/transcription_providers";
+import { writeTone } from "@/platform/audio_player/tone_fixture";
+import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_documents_folder";
+import { AudioPreviewScreen } from "@/routes/record_flow/audio_preview_screen";
+import { routerProvider } from "@/routes/router";
+
+async function preview(path: string, options: { server?: string; locale?: string } = {}) {
+  const container = await recordFlowContainer();
+  if (options.server) container.set(transcriptionHostProvider, new URL(options.server));
+  const router = container.read(routerProvider);
+  router.go(`/stop?${new URLSearchParams({ path })}`);
+  const screen = await render(
+    <RecordFlowScope container={container} locale={options.locale}>
+      <AudioPreviewScreen path={path} />
+    </RecordFlowScope>,
+  );
+  return { container, router, screen };
+}
+
+const newRecording = async () => {
+  const path = `/documents/audio_${Date.now()}.opus`;
+  await writeTone(path, 2.2);
+  return path;
+};
+
+describe("AudioPreviewScreen", () => {
+  it.each(["/documents/3f2a9c1e.srt", "/documents/../documents/audio_1.opus", "/documents/x/audio_1.opus"])(
+    "shows nothing for %s, which the recorder did not make",
+    async (path) => {
+      const { screen } = await preview(path);
+      expect(screen.container.textContent).toBe("");
+      expect(screen.container.querySelector("button")).toBeNull();
+    },
+  );
+
+  it("plays the recording at its length, and deletes it on request", async () => {
+    const path = await newRecording();
+    const { router, screen } = await preview(path, { locale: "fr" });
+    await expect.element(screen.getByText("00:00 / 00:02")).toBeVisible();
+    await screen.getByRole("button", { name: "Supprimer le fichier" }).click();
+    await expect.element(screen.getByText("Fichier supprimé avec succès")).toBeVisible();
+    expect(router.location).toBe("/");
+    expect(await docs.exists(path)).toBe(false);
+  });
+
+  it("says the file does not exist when it was already removed, and stays", async () => {
+    const path = await newRecording();
+    const { router, screen } = await preview(path);
+    await expect.element(screen.getByText("00:00 / 00:02")).toBeVisible();
+    await docs.delete(path);
+    await screen.getByRole("button", { name: "Delete the file" }).click();
+    await expect.element(screen.getByRole("alert")).toHaveTextContent("The file does not exist");
+    expect(router.location).toContain("/stop?path=");
+  });
+
+  it.each([
+    ["the server refuses it", () => inject("refusingTranscriptionServerUrl"), "/", 0],
+    ["the server takes it", () => inject("transcriptionServerUrl"), "/final", 1],
+  ])("sends the file: when %s", async (_, server, location, stored) => {
+    const path = await newRecording();
+    const { container, router, screen } = await preview(path, { server: server() });
+    await expect.element(screen.getByText("00:00 / 00:02")).toBeVisible();
+    await screen.getByRole("button", { name: "Send" }).click();
+    await expect.element(screen.getByText("Sending...")).toBeVisible();
+    await expect.poll(() => router.location, { timeout: 8000 }).toBe(location);
+    // The sending view is gone once the screen moves on.
+    expect(screen.getByText("Sending...").query()).toBeNull();
+    if (stored === 0) await expect.element(screen.getByText("Error while sending the file")).toBeVisible();
+    expect((await container.read(recordingServiceProvider).getRecordings()).length).toBe(stored);
+    expect(await docs.exists(path)).toBe(true);
+    await docs.delete(path);
+  });
+});
