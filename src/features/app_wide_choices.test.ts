@@ -18,7 +18,10 @@ describe("app-wide choices", () => {
     const language = container.read(localeProvider);
     expect(language).toBe(deviceLanguage() === "fr" ? "fr" : "en");
     await until(() => storage.length === 3);
-    expect([stored(storage, "onboardingCompleted"), stored(storage, "currentThemeModeIndex")]).toEqual([false, 0]);
+    expect([stored(storage, "onboardingCompleted"), stored(storage, "currentThemeModeIndex")]).toEqual([
+      false,
+      0,
+    ]);
     expect(stored(storage, "userCountry")).toBe(language);
   });
 
@@ -42,7 +45,9 @@ describe("app-wide choices", () => {
     [-1, "system"],
     ["2", "system"],
   ])("reads a stored theme index %j as %s", async (index, mode) => {
-    const { container } = await testContainer({ storage: memoryStorage(encode({ currentThemeModeIndex: index })) });
+    const { container } = await testContainer({
+      storage: memoryStorage(encode({ currentThemeModeIndex: index })),
+    });
     expect(container.read(themeProvider)).toBe(mode);
   });
 
