@@ -10,7 +10,6 @@ export default defineConfig({
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: false,
-      includeAssets: ["assets/**/*"],
       manifest: {
         name: "Nuvio",
         short_name: "Nuvio",
@@ -18,7 +17,9 @@ export default defineConfig({
         lang: "fr",
         orientation: "portrait",
         display: "standalone",
+        id: "/",
         start_url: "/",
+        scope: "/",
         theme_color: "#6B80FA",
         background_color: "#FFFFFF",
         icons: [
@@ -30,6 +31,9 @@ export default defineConfig({
       workbox: {
         globPatterns: ["**/*.{js,css,html,png,svg,woff2}"],
         navigateFallback: "index.html",
+        // A new worker takes the open page at once, so that the shell is cached from the first visit.
+        clientsClaim: true,
+        skipWaiting: true,
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         // Periodic sync and notification taps, passed on to the open app.
         importScripts: ["service_worker_events.js"],
