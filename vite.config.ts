@@ -15,7 +15,7 @@ export default defineConfig({
         short_name: "Nuvio",
         description: "Record meetings and read their transcript, speaker by speaker.",
         lang: "fr",
-        orientation: "portrait",
+        orientation: "portrait-primary",
         display: "standalone",
         id: "/",
         start_url: "/",
