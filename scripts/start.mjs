@@ -17,9 +17,13 @@ run("npx", ["vite", "build"], { TRANSCRIPTION_HOST: host });
 
 const children = [
   spawn("npx", ["tsx", "server/main.ts"], { stdio: "inherit", env: { ...process.env, PORT: serverPort } }),
-  spawn("npx", ["vite", "preview", "--port", appPort, "--strictPort", "--bypass-lock", "--host", "127.0.0.1"], {
-    stdio: ["ignore", "ignore", "inherit"],
-  }),
+  spawn(
+    "npx",
+    ["vite", "preview", "--port", appPort, "--strictPort", "--bypass-lock", "--host", "127.0.0.1"],
+    {
+      stdio: ["ignore", "ignore", "inherit"],
+    },
+  ),
 ];
 setTimeout(() => {
   console.log(`\nNuvio is served at http://localhost:${appPort}/`);
