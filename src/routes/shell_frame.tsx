@@ -32,8 +32,10 @@ const CONTROLS =
   "input, textarea, select, button, a[href], label, [role='button'], [role='slider'], [contenteditable='true'], [tabindex]:not([tabindex='-1'])";
 
 /** A tap that no control takes closes the keyboard. */
-function unfocusOutsideControls(e: MouseEvent) {
-  if (e.target instanceof Element && e.target.closest(CONTROLS)) return;
+function unfocusOutsideControls(e: MouseEvent<HTMLElement>) {
+  // Dialogs and sheets are drawn elsewhere in the page; their taps are theirs.
+  if (!(e.target instanceof Element) || !e.currentTarget.contains(e.target)) return;
+  if (e.target.closest(CONTROLS)) return;
   const focused = document.activeElement;
   if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
 }
