@@ -1,6 +1,7 @@
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 
-const SHOTS = "test-results/record_flow";
+// Another run may clear test-results/: the screenshots can go elsewhere.
+const SHOTS = process.env.RECORD_FLOW_SHOTS ?? "test-results/record_flow";
 
 const TEXTS = {
   en: {
@@ -107,6 +108,8 @@ test("a meeting is recorded, previewed, played and sent (en)", async ({ page, co
   await watchWakeLocks(page);
   await page.goto("/");
   await page.getByRole("button", { name: t.understood }).click();
+  // As installed: notifications go through the service worker, where they can be listed.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
   await expect(page.getByText(t.fiveLeft)).toBeVisible();
   await shot(page, "en", "01_recorder_stopped");
 

@@ -167,7 +167,14 @@ export class WavesurferAudioPlayer implements AudioPlayer {
         sample.close();
       }
     }
-    if (!this.disposed) this.ws.setOptions({ peaks: [peaks], duration: seconds });
+    if (this.disposed) return;
+    this.ws.setOptions({ peaks: [peaks], duration: seconds });
+    // New options alone redraw the old peaks: draw the new ones, and the progress over them.
+    const data = this.ws.getDecodedData();
+    if (!data) return;
+    const renderer = this.ws.getRenderer();
+    await renderer.render(data);
+    renderer.renderProgress(this.ws.getCurrentTime() / seconds, this.ws.isPlaying());
   }
 }
 
