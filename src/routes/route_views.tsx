@@ -1,11 +1,11 @@
 import Box from "@mui/material/Box";
 import {
   type ComponentType,
-  type LazyExoticComponent,
   lazy,
   type ReactNode,
   Suspense,
   useEffect,
+  useState,
   useSyncExternalStore,
 } from "react";
 import type { BrowserHistory } from "@/platform/browser_history/browser_history";
@@ -15,39 +15,56 @@ import { PageContext, routerProvider } from "@/routes/router";
 import { ShellFrame } from "@/routes/shell_frame";
 import { useWatch } from "@/shared/providers/react";
 
+/**
+ * A screen in a chunk of its own. Once its chunk has arrived it renders at once; before, it suspends.
+ * Going through React.lazy every time would hold each first showing back behind Suspense's reveal delay.
+ */
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const preload = () => {
+    pending ??= load().then((c) => {
+      loaded = c;
+      return c;
+    });
+    return pending;
+  };
+  const Lazy = lazy(() => preload().then((c) => ({ default: c })));
+  function Screen(props: P) {
+    // Chosen once per mount: switching component types later would remount the screen and lose its state.
+    const [Chosen] = useState<ComponentType<P>>(() => loaded ?? Lazy);
+    return <Chosen {...props} />;
+  }
+  return Object.assign(Screen, { preload });
+}
+
 // Each screen is its own chunk, loaded when first shown.
 const screens = {
-  OnboardingScreen: lazy(() =>
-    import("@/routes/onboarding_screen").then((m) => ({ default: m.OnboardingScreen })),
+  OnboardingScreen: lazyScreen(() => import("@/routes/onboarding_screen").then((m) => m.OnboardingScreen)),
+  AudioRecorderScreen: lazyScreen(() =>
+    import("@/routes/record_flow/audio_recorder_screen").then((m) => m.AudioRecorderScreen),
   ),
-  AudioRecorderScreen: lazy(() =>
-    import("@/routes/record_flow/audio_recorder_screen").then((m) => ({ default: m.AudioRecorderScreen })),
+  AudioPreviewScreen: lazyScreen(() =>
+    import("@/routes/record_flow/audio_preview_screen").then((m) => m.AudioPreviewScreen),
   ),
-  AudioPreviewScreen: lazy(() =>
-    import("@/routes/record_flow/audio_preview_screen").then((m) => ({ default: m.AudioPreviewScreen })),
+  AudioSentScreen: lazyScreen(() =>
+    import("@/routes/record_flow/audio_sent_screen").then((m) => m.AudioSentScreen),
   ),
-  AudioSentScreen: lazy(() =>
-    import("@/routes/record_flow/audio_sent_screen").then((m) => ({ default: m.AudioSentScreen })),
+  FileListScreen: lazyScreen(() =>
+    import("@/routes/file_management/file_list_screen").then((m) => m.FileListScreen),
   ),
-  FileListScreen: lazy(() =>
-    import("@/routes/file_management/file_list_screen").then((m) => ({ default: m.FileListScreen })),
+  FileDetailsScreen: lazyScreen(() =>
+    import("@/routes/file_management/file_details_screen").then((m) => m.FileDetailsScreen),
   ),
-  FileDetailsScreen: lazy(() =>
-    import("@/routes/file_management/file_details_screen").then((m) => ({ default: m.FileDetailsScreen })),
+  ShareScreen: lazyScreen(() => import("@/routes/file_management/share_screen").then((m) => m.ShareScreen)),
+  StatsScreen: lazyScreen(() => import("@/routes/file_management/stats_screen").then((m) => m.StatsScreen)),
+  EditSpeakersScreen: lazyScreen(() =>
+    import("@/routes/file_management/edit_speakers_screen").then((m) => m.EditSpeakersScreen),
   ),
-  ShareScreen: lazy(() =>
-    import("@/routes/file_management/share_screen").then((m) => ({ default: m.ShareScreen })),
-  ),
-  StatsScreen: lazy(() =>
-    import("@/routes/file_management/stats_screen").then((m) => ({ default: m.StatsScreen })),
-  ),
-  EditSpeakersScreen: lazy(() =>
-    import("@/routes/file_management/edit_speakers_screen").then((m) => ({ default: m.EditSpeakersScreen })),
-  ),
-  SettingsScreen: lazy(() => import("@/routes/settings_screen").then((m) => ({ default: m.SettingsScreen }))),
+  SettingsScreen: lazyScreen(() => import("@/routes/settings_screen").then((m) => m.SettingsScreen)),
 };
 
-function withUuid(Screen: LazyExoticComponent<ComponentType<{ uuid: string }>>) {
+function withUuid(Screen: ComponentType<{ uuid: string }>) {
   return (page: Page) => (page.params.uuid ? <Screen uuid={page.params.uuid} /> : null);
 }
 
@@ -119,6 +136,13 @@ export function RouterView({ history = windowHistory }: { history?: BrowserHisto
   const router = useWatch(routerProvider);
   const state = useSyncExternalStore(router.subscribe, router.getState);
   useEffect(() => (history ? router.attach(history) : undefined), [router, history]);
+  useEffect(() => {
+    // Fetch every screen's chunk once the first one is up, so that later taps open at once.
+    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1500));
+    idle(() => {
+      for (const screen of Object.values(screens)) void screen.preload().catch(() => {});
+    });
+  }, []);
   const outside = state.outside.length > 0;
   return (
     <>
