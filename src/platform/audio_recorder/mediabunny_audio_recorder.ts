@@ -19,6 +19,9 @@ const CODEC_STRINGS: Partial<Record<AudioEncoder, string>> = {
   flac: "flac",
 };
 
+/** Opus's encoder search effort, 0 to 10 (Chromium's default is the most expensive). */
+const OPUS_COMPLEXITY = 5;
+
 /** Ogg pages are cut at least this often, so that a crash loses at most about this much audio. */
 const MAX_PAGE_SECONDS = 0.5;
 
@@ -185,6 +188,11 @@ export class MediabunnyAudioRecorder implements AudioRecorder {
         codec: "opus",
         quality: new Quality({ bitrate: config.bitRate }),
         transform: { process: spreadTo(AudioSample, config.numChannels) },
+        // The encoder is configured with this very object: a lighter Opus search keeps a long meeting
+        // cheap on a phone's processor, with no audible loss for speech at this bit rate.
+        onEncoderConfig: (encoderConfig) => {
+          encoderConfig.opus = { ...encoderConfig.opus, complexity: OPUS_COMPLEXITY };
+        },
       });
       const output = new Output({
         format: new OggOutputFormat({ maximumPageDuration: MAX_PAGE_SECONDS }),
