@@ -8,12 +8,12 @@ export function AudioRecorderScreen() {
   return (
     <Box sx={{ position: "relative", flex: 1, minHeight: "100%", overflow: "hidden" }}>
       <Box
-        sx={{ position: "absolute", left: 0, right: 0, bottom: 0, height: "50%", bgcolor: "secondary.main" }}
+        sx={{ position: "absolute", left: 0, right: 0, bottom: 0, height: "50vh", bgcolor: "secondary.main" }}
       />
       <Box
         sx={{
           position: "absolute",
-          top: "20%",
+          top: "20vh",
           left: 0,
           right: 0,
           display: "flex",
