@@ -4,21 +4,23 @@ import type { RecordingRow } from "@/shared/database/database";
 /** The database's marker for a missing integer. */
 export const MISSING_INT = -(2 ** 63);
 
-const text = (v: unknown): string | null => (typeof v === "string" ? v : null);
-const int = (v: unknown): number =>
+/** A stored text, or none when absent or of another type. */
+export const readText = (v: unknown): string | null => (typeof v === "string" ? v : null);
+/** A stored integer, or the missing-integer marker when absent or of another type. */
+export const readInt = (v: unknown): number =>
   typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) : MISSING_INT;
 
 /** Reads a stored record back; absent or wrong-typed values take their defaults. */
 export function recordingFromRow(row: RecordingRow): Recording {
   const r = new Recording({
-    uuid: text(row.uuid) ?? "",
-    audioPath: text(row.audioPath) ?? "",
-    duration: int(row.duration),
+    uuid: readText(row.uuid) ?? "",
+    audioPath: readText(row.audioPath) ?? "",
+    duration: readInt(row.duration),
     createdAtUs: typeof row.createdAt === "number" && Number.isFinite(row.createdAt) ? row.createdAt : 0,
   });
   r.id = row.id;
-  r.transciptionPath = text(row.transciptionPath);
-  r.name = text(row.name);
+  r.transciptionPath = readText(row.transciptionPath);
+  r.name = readText(row.name);
   return r;
 }
 

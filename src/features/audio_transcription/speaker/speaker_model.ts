@@ -1,5 +1,5 @@
 import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
-import { MISSING_INT } from "@/features/audio_transcription/recording_data/recording_model_g";
+import { readInt, readText } from "@/features/audio_transcription/recording_data/recording_model_g";
 import type { SpeakerRow } from "@/shared/database/database";
 
 /** One speaker label of a recording's transcript, with its total speaking time. */
@@ -27,19 +27,16 @@ export class Speaker {
   }
 }
 
-const int = (v: unknown): number =>
-  typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) : MISSING_INT;
-
 /** Reads a stored speaker back with its linked recording; absent values take their defaults. */
 export function speakerFromRow(row: SpeakerRow, recording: Recording | null): Speaker {
   const s = new Speaker({
-    gender: int(row.gender),
-    label: typeof row.label === "string" ? row.label : "",
-    timeSpeaking: int(row.timeSpeaking),
+    gender: readInt(row.gender),
+    label: readText(row.label) ?? "",
+    timeSpeaking: readInt(row.timeSpeaking),
     recording,
   });
   s.id = row.id;
-  s.name = typeof row.name === "string" ? row.name : null;
+  s.name = readText(row.name);
   return s;
 }
 
