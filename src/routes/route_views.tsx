@@ -15,27 +15,36 @@ import { PageContext, routerProvider } from "@/routes/router";
 import { ShellFrame } from "@/routes/shell_frame";
 import { useWatch } from "@/shared/providers/react";
 
-/**
- * A screen in a chunk of its own. Once its chunk has arrived it renders at once; before, it suspends.
- * Going through React.lazy every time would hold each first showing back behind Suspense's reveal delay.
- */
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  let loaded: ComponentType<P> | undefined;
+/** A screen in a chunk of its own, fetched when first shown or ahead of time. */
+interface LazyScreen<P> {
+  readonly Lazy: ComponentType<P>;
+  loaded?: ComponentType<P>;
+  preload(): Promise<ComponentType<P>>;
+}
+
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let pending: Promise<ComponentType<P>> | undefined;
-  const preload = () => {
-    pending ??= load().then((c) => {
-      loaded = c;
-      return c;
-    });
-    return pending;
+  const screen: LazyScreen<P> = {
+    Lazy: lazy(() => screen.preload().then((c) => ({ default: c }))),
+    preload() {
+      pending ??= load().then((c) => {
+        screen.loaded = c;
+        return c;
+      });
+      return pending;
+    },
   };
-  const Lazy = lazy(() => preload().then((c) => ({ default: c })));
-  function Screen(props: P) {
-    // Chosen once per mount: switching component types later would remount the screen and lose its state.
-    const [Chosen] = useState<ComponentType<P>>(() => loaded ?? Lazy);
-    return <Chosen {...props} />;
-  }
-  return Object.assign(Screen, { preload });
+  return screen;
+}
+
+/**
+ * Once its chunk has arrived a screen renders at once; before, it suspends. Going through React.lazy
+ * every time would hold each first showing back behind Suspense's reveal delay.
+ */
+function ScreenView<P extends object>({ screen, props }: { screen: LazyScreen<P>; props: P }) {
+  // Chosen once per mount: switching component types later would remount the screen and lose its state.
+  const [Chosen] = useState<ComponentType<P>>(() => screen.loaded ?? screen.Lazy);
+  return <Chosen {...props} />;
 }
 
 // Each screen is its own chunk, loaded when first shown.
@@ -64,24 +73,27 @@ const screens = {
   SettingsScreen: lazyScreen(() => import("@/routes/settings_screen").then((m) => m.SettingsScreen)),
 };
 
-function withUuid(Screen: ComponentType<{ uuid: string }>) {
-  return (page: Page) => (page.params.uuid ? <Screen uuid={page.params.uuid} /> : null);
+function withUuid(screen: LazyScreen<{ uuid: string }>) {
+  return (page: Page) =>
+    page.params.uuid ? <ScreenView screen={screen} props={{ uuid: page.params.uuid }} /> : null;
 }
 
 /** What each route shows; null is the empty view of a location whose parameter is missing. */
 const views: Record<RouteId, (page: Page) => ReactNode> = {
-  onboarding: () => <screens.OnboardingScreen />,
-  recorder: () => <screens.AudioRecorderScreen />,
+  onboarding: () => <ScreenView screen={screens.OnboardingScreen} props={{}} />,
+  recorder: () => <ScreenView screen={screens.AudioRecorderScreen} props={{}} />,
   // The page's key is fresh for every preview, and so is its audio player.
   preview: (page) =>
-    page.query.path ? <screens.AudioPreviewScreen key={page.key} path={page.query.path} /> : null,
-  sent: () => <screens.AudioSentScreen />,
-  fileList: () => <screens.FileListScreen />,
+    page.query.path ? (
+      <ScreenView key={page.key} screen={screens.AudioPreviewScreen} props={{ path: page.query.path }} />
+    ) : null,
+  sent: () => <ScreenView screen={screens.AudioSentScreen} props={{}} />,
+  fileList: () => <ScreenView screen={screens.FileListScreen} props={{}} />,
   fileDetails: withUuid(screens.FileDetailsScreen),
   share: withUuid(screens.ShareScreen),
   stats: withUuid(screens.StatsScreen),
   editSpeakers: withUuid(screens.EditSpeakersScreen),
-  settings: () => <screens.SettingsScreen />,
+  settings: () => <ScreenView screen={screens.SettingsScreen} props={{}} />,
 };
 
 /** One screen of a stack: kept alive while hidden, shown only when current. */
