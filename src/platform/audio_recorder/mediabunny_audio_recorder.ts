@@ -21,6 +21,8 @@ const CODEC_STRINGS: Partial<Record<AudioEncoder, string>> = {
 
 /** Opus's encoder search effort, 0 to 10 (Chromium's default is the most expensive). */
 const OPUS_COMPLEXITY = 5;
+/** Longer Opus frames: a third of the packets to handle, and latency does not matter in a file. */
+const OPUS_FRAME_US = 60_000;
 
 /** Ogg pages are cut at least this often, so that a crash loses at most about this much audio. */
 const MAX_PAGE_SECONDS = 0.5;
@@ -191,7 +193,7 @@ export class MediabunnyAudioRecorder implements AudioRecorder {
         // The encoder is configured with this very object: a lighter Opus search keeps a long meeting
         // cheap on a phone's processor, with no audible loss for speech at this bit rate.
         onEncoderConfig: (encoderConfig) => {
-          encoderConfig.opus = { ...encoderConfig.opus, complexity: OPUS_COMPLEXITY };
+          encoderConfig.opus = { ...encoderConfig.opus, complexity: OPUS_COMPLEXITY, frameDuration: OPUS_FRAME_US };
         },
       });
       const output = new Output({

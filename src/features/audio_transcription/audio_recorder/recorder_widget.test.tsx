@@ -77,10 +77,11 @@ describe("Recorder", () => {
       await screen.getByRole("button", { name: cancel }).click();
       await expect.element(screen.getByRole("button", { name: record })).toBeVisible();
 
-      const deleted = log.mock.calls
-        .map(([line]) => String(line))
-        .find((l) => l.startsWith("File deleted: "));
-      const path = deleted!.slice("File deleted: ".length);
+      // The view is back to its stop state before the file is gone.
+      const deletedLine = () =>
+        log.mock.calls.map(([line]) => String(line)).find((l) => l.startsWith("File deleted: "));
+      await expect.poll(deletedLine).toBeDefined();
+      const path = deletedLine()!.slice("File deleted: ".length);
       expect(isRecorderFilePath(path)).toBe(true);
       expect(await docs.exists(path)).toBe(false);
       expect(screen.getByRole("timer").query()).toBeNull();
