@@ -193,7 +193,11 @@ export class MediabunnyAudioRecorder implements AudioRecorder {
         // The encoder is configured with this very object: a lighter Opus search keeps a long meeting
         // cheap on a phone's processor, with no audible loss for speech at this bit rate.
         onEncoderConfig: (encoderConfig) => {
-          encoderConfig.opus = { ...encoderConfig.opus, complexity: OPUS_COMPLEXITY, frameDuration: OPUS_FRAME_US };
+          encoderConfig.opus = {
+            ...encoderConfig.opus,
+            complexity: OPUS_COMPLEXITY,
+            frameDuration: OPUS_FRAME_US,
+          };
         },
       });
       const output = new Output({
