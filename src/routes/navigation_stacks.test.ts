@@ -134,6 +134,16 @@ describe("the stacks", () => {
       "[/] [] *[/final] [] []",
       false,
     ],
+    [
+      "replace back to the screen a branch already shows does not stack it twice",
+      [
+        ["go", "/"],
+        ["go", "/stop?path=a.opus"],
+        ["replace", "/"],
+      ],
+      "*[/] [] [] [] []",
+      false,
+    ],
     ["the onboarding screen stands outside the shell", [["go", "/onboarding"]], "- | /onboarding", false],
     [
       "leaving the onboarding with a go shows the shell alone",

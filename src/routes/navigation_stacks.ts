@@ -202,6 +202,9 @@ export function push(state: NavigationState, location: string): NavigationState 
   // A shell screen pushed over pages outside the shell: the shell has to be rebuilt under it.
   if (state.outside.length > 0 || !state.shellShown) return go(state, location);
   const stack = state.stacks[found.branch] ?? [];
+  // Coming back to another branch whose top is already this screen: show it, do not stack a twin.
+  if (found.branch !== state.branch && stack.at(-1)?.location === location)
+    return { ...state, branch: found.branch };
   const { pages, nextKey } = withKeys(state, stack.length === 0 ? found.chain : found.chain.slice(-1));
   return {
     ...state,
