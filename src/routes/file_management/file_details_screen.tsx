@@ -32,6 +32,7 @@ import { Level, Logger } from "@/shared/logger/logging";
 import { useContainer } from "@/shared/providers/react";
 import { formatDate } from "@/shared/utils/time";
 import { showCustomAlertDialog } from "@/shared/widgets/dialog";
+import { useScreenWidth } from "@/shared/widgets/screen_size";
 import { CustomTextField } from "@/shared/widgets/text_field";
 import { CustomTitle } from "@/shared/widgets/title";
 
@@ -49,16 +50,6 @@ interface Loaded {
 }
 
 type Sheet = "share" | "actions" | null;
-
-function useScreenWidth(): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
-  useEffect(() => {
-    const onResize = () => setWidth(window.innerWidth);
-    window.addEventListener("resize", onResize);
-    return () => window.removeEventListener("resize", onResize);
-  }, []);
-  return width;
-}
 
 // Typing in the name field redraws the screen; the transcript box is left alone unless its file changes.
 const Transcript = memo(TranscriptBox);

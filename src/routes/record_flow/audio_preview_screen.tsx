@@ -10,18 +10,8 @@ import { opfsDocumentsFolder } from "@/platform/documents_folder/opfs_documents_
 import { LoadingScreen } from "@/routes/loading_screen";
 import { useRouter } from "@/routes/router";
 import { useContainer } from "@/shared/providers/react";
+import { useScreenWidth } from "@/shared/widgets/screen_size";
 import { showTransientMessage } from "@/shared/widgets/transient_message";
-
-/** The screen's width as it changes (rotation, resizing). */
-function useScreenWidth(): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
-  useEffect(() => {
-    const onResize = () => setWidth(window.innerWidth);
-    window.addEventListener("resize", onResize);
-    return () => window.removeEventListener("resize", onResize);
-  }, []);
-  return width;
-}
 
 /** Whether the screen is still shown, for the steps that follow a wait. */
 function useMounted() {
