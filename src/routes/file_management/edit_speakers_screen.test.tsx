@@ -3,9 +3,10 @@ import { render } from "vitest-browser-react";
 import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
 import { speakerServiceProvider } from "@/features/audio_transcription/speaker/speaker_providers";
 import { EditSpeakersScreen } from "@/routes/file_management/edit_speakers_screen";
-import { InScope, makeContainer, seedRecording } from "@/routes/file_management/file_management_harness";
+import { makeContainer, seedRecording } from "@/routes/file_management/file_management_harness";
 import { srtOf } from "@/routes/file_management/transcript_fixtures";
 import type { ProviderContainer } from "@/shared/providers/container";
+import { AppScope } from "@/test_support/app_scope";
 
 const TWO_SPEAKERS = srtOf([
   { start: "00:00:00,000", end: "00:01:30,000", speaker: "Speaker 1", text: "Bonjour" },
@@ -21,9 +22,9 @@ async function open(locale = "en", transcript = TWO_SPEAKERS) {
   const container = await makeContainer();
   const recording = await seedRecording(container, { transcript });
   const screen = await render(
-    <InScope container={container} locale={locale}>
+    <AppScope container={container} locale={locale}>
       <EditSpeakersScreen uuid={recording.uuid} />
-    </InScope>,
+    </AppScope>,
   );
   return { container, recording, screen };
 }
@@ -35,9 +36,9 @@ describe("speaker editing screen", () => {
   ])("names an unknown uuid as not found (%s)", async (locale, text) => {
     const container = await makeContainer();
     const screen = await render(
-      <InScope container={container} locale={locale}>
+      <AppScope container={container} locale={locale}>
         <EditSpeakersScreen uuid="00000000-0000-0000-0000-000000000000" />
-      </InScope>,
+      </AppScope>,
     );
     await expect.element(screen.getByText(text)).toBeVisible();
   });

@@ -12,10 +12,11 @@ import {
 } from "@/features/audio_transcription/transcription/transcription_providers";
 import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_documents_folder";
 import { FileDetailsScreen, WAITING_TEXT } from "@/routes/file_management/file_details_screen";
-import { InScope, makeContainer, seedRecording } from "@/routes/file_management/file_management_harness";
+import { makeContainer, seedRecording } from "@/routes/file_management/file_management_harness";
 import { srtOf } from "@/routes/file_management/transcript_fixtures";
 import { routerProvider } from "@/routes/router";
 import type { ProviderContainer } from "@/shared/providers/container";
+import { AppScope } from "@/test_support/app_scope";
 import wavUrl from "../../../e2e/fixtures/speech.wav?url";
 
 const TRANSCRIPT = srtOf([
@@ -44,11 +45,11 @@ async function show(container: ProviderContainer, uuid: string, locale = "en") {
   container.read(routerProvider).go("/my-files");
   container.read(routerProvider).push(`/my-files/${uuid}`);
   return render(
-    <InScope container={container} locale={locale}>
+    <AppScope container={container} locale={locale}>
       <div style={{ height: 800, display: "flex", flexDirection: "column" }}>
         <FileDetailsScreen uuid={uuid} />
       </div>
-    </InScope>,
+    </AppScope>,
   );
 }
 

@@ -2,8 +2,9 @@ import { describe, expect, it } from "vitest";
 import { render } from "vitest-browser-react";
 import { recordingListProvider } from "@/features/audio_transcription/recording_data/recording_providers";
 import { FileListScreen } from "@/routes/file_management/file_list_screen";
-import { InScope, makeContainer, seedRecording } from "@/routes/file_management/file_management_harness";
+import { makeContainer, seedRecording } from "@/routes/file_management/file_management_harness";
 import { routerProvider } from "@/routes/router";
+import { AppScope } from "@/test_support/app_scope";
 
 describe("file list screen", () => {
   it.each([
@@ -12,9 +13,9 @@ describe("file list screen", () => {
   ])("shows the title and the empty text with no recording (%s)", async (locale, title, empty) => {
     const container = await makeContainer();
     const screen = await render(
-      <InScope container={container} locale={locale}>
+      <AppScope container={container} locale={locale}>
         <FileListScreen />
-      </InScope>,
+      </AppScope>,
     );
     await expect.element(screen.getByRole("heading", { name: title })).toBeVisible();
     await expect.element(screen.getByText(empty)).toBeVisible();
@@ -26,9 +27,9 @@ describe("file list screen", () => {
     const first = await seedRecording(container, { name: "Réunion" });
     const second = await seedRecording(container, { name: "Réunion" });
     const screen = await render(
-      <InScope container={container} locale="fr">
+      <AppScope container={container} locale="fr">
         <FileListScreen />
-      </InScope>,
+      </AppScope>,
     );
     const rows = screen.getByRole("button");
     await expect.element(rows.first()).toHaveTextContent("16 déc. 2026 09:05");

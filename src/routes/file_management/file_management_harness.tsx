@@ -1,49 +1,13 @@
-import { ThemeProvider } from "@mui/material/styles";
-import type { ReactNode } from "react";
 import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
 import { recordingServiceProvider } from "@/features/audio_transcription/recording_data/recording_providers";
 import { speakerServiceProvider } from "@/features/audio_transcription/speaker/speaker_providers";
-import { LocalizationsScope } from "@/l10n/localizations_context";
 import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_documents_folder";
-import { openPreferences } from "@/platform/preferences_store/local_storage_preferences";
-import { createDatabase, databaseProvider } from "@/shared/database/database";
-import { sharedPreferencesProvider } from "@/shared/preferences/user_preferences";
-import { overrideWith, ProviderContainer } from "@/shared/providers/container";
-import { ContainerScope } from "@/shared/providers/react";
-import { NuvioTheme } from "@/shared/themes/nuvio_theme";
-import { DialogHost } from "@/shared/widgets/dialog";
+import type { ProviderContainer } from "@/shared/providers/container";
+import { testContainer } from "@/test_support/containers";
 
 /** A container over a database of its own, as start-up would make it. */
 export async function makeContainer(): Promise<ProviderContainer> {
-  const db = createDatabase(`test_${crypto.randomUUID()}`);
-  await db.open();
-  return new ProviderContainer({
-    overrides: [
-      overrideWith(databaseProvider, db),
-      overrideWith(sharedPreferencesProvider, await openPreferences(sessionStorage)),
-    ],
-  });
-}
-
-export function InScope({
-  container,
-  locale = "en",
-  children,
-}: {
-  container: ProviderContainer;
-  locale?: string;
-  children: ReactNode;
-}) {
-  return (
-    <ContainerScope container={container}>
-      <LocalizationsScope locale={locale}>
-        <ThemeProvider theme={NuvioTheme.getThemeData("light")}>
-          {children}
-          <DialogHost />
-        </ThemeProvider>
-      </LocalizationsScope>
-    </ContainerScope>
-  );
+  return (await testContainer({ storage: sessionStorage })).container;
 }
 
 export interface SeedOptions {

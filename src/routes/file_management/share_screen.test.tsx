@@ -3,13 +3,13 @@ import { render } from "vitest-browser-react";
 import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_documents_folder";
 import { TEXT_FILE_NAME } from "@/platform/share_sheet/web_share_sheet";
 import {
-  InScope,
   makeContainer,
   type SeedOptions,
   seedRecording,
 } from "@/routes/file_management/file_management_harness";
 import { checkFormat, ShareScreen, TEXT_LOAD_ERROR } from "@/routes/file_management/share_screen";
 import { srtOf } from "@/routes/file_management/transcript_fixtures";
+import { AppScope } from "@/test_support/app_scope";
 
 // This Chromium has no Web Share and the test page no focus: shares end as downloads, caught here.
 const downloads: { name: string; href: string }[] = [];
@@ -38,9 +38,9 @@ async function open(options: SeedOptions, locale = "en") {
   const container = await makeContainer();
   const recording = await seedRecording(container, options);
   const screen = await render(
-    <InScope container={container} locale={locale}>
+    <AppScope container={container} locale={locale}>
       <ShareScreen uuid={recording.uuid} />
-    </InScope>,
+    </AppScope>,
   );
   return { recording, screen };
 }
@@ -88,9 +88,9 @@ describe("transcript sharing screen", () => {
   it("names an unknown uuid as not found", async () => {
     const container = await makeContainer();
     const screen = await render(
-      <InScope container={container} locale="fr">
+      <AppScope container={container} locale="fr">
         <ShareScreen uuid="inconnu" />
-      </InScope>,
+      </AppScope>,
     );
     await expect.element(screen.getByText("Enregistrement introuvable.")).toBeVisible();
   });

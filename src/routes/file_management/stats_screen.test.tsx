@@ -2,9 +2,10 @@ import { describe, expect, it } from "vitest";
 import { render } from "vitest-browser-react";
 import { Gender } from "@/features/audio_transcription/speaker/gender_enum";
 import { speakerServiceProvider } from "@/features/audio_transcription/speaker/speaker_providers";
-import { InScope, makeContainer, seedRecording } from "@/routes/file_management/file_management_harness";
+import { makeContainer, seedRecording } from "@/routes/file_management/file_management_harness";
 import { StatsScreen } from "@/routes/file_management/stats_screen";
 import { srtOf } from "@/routes/file_management/transcript_fixtures";
+import { AppScope } from "@/test_support/app_scope";
 
 const MEETING = srtOf([
   { start: "00:00:00,000", end: "00:01:30,000", speaker: "Speaker 1", text: "Bonjour" },
@@ -28,9 +29,9 @@ describe("statistics screen", () => {
     await service.updateGender(Gender.female, second!);
 
     const screen = await render(
-      <InScope container={container}>
+      <AppScope container={container}>
         <StatsScreen uuid={recording.uuid} />
-      </InScope>,
+      </AppScope>,
     );
     await expect.element(screen.getByText("Stats")).toBeVisible();
     await expect.element(screen.getByText("Réunion")).toBeVisible();
@@ -56,9 +57,9 @@ describe("statistics screen", () => {
       createdAt: new Date(2026, 11, 16, 9, 5),
     });
     const screen = await render(
-      <InScope container={container} locale="fr">
+      <AppScope container={container} locale="fr">
         <StatsScreen uuid={recording.uuid} />
-      </InScope>,
+      </AppScope>,
     );
     await expect.element(screen.getByText("16 déc. 2026 09:05")).toBeVisible();
     await expect.element(screen.getByText("Durée totale: 00:00")).toBeVisible();
@@ -77,9 +78,9 @@ describe("statistics screen", () => {
   it("names an unknown uuid as not found", async () => {
     const container = await makeContainer();
     const screen = await render(
-      <InScope container={container}>
+      <AppScope container={container}>
         <StatsScreen uuid="nope" />
-      </InScope>,
+      </AppScope>,
     );
     await expect.element(screen.getByText("Record not found.")).toBeVisible();
   });

@@ -1,15 +1,13 @@
 import { describe, expect, inject, it } from "vitest";
 import { render } from "vitest-browser-react";
-import {
-  RecordFlowScope,
-  recordFlowContainer,
-} from "@/features/audio_transcription/audio_recorder/record_flow_scope";
+import { recordFlowContainer } from "@/features/audio_transcription/audio_recorder/record_flow_scope";
 import { recordingServiceProvider } from "@/features/audio_transcription/recording_data/recording_providers";
 import { transcriptionHostProvider } from "@/features/audio_transcription/transcription/transcription_providers";
 import { writeTone } from "@/platform/audio_player/tone_fixture";
 import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_documents_folder";
 import { AudioPreviewScreen } from "@/routes/record_flow/audio_preview_screen";
 import { routerProvider } from "@/routes/router";
+import { AppScope } from "@/test_support/app_scope";
 
 async function preview(path: string, options: { server?: string; locale?: string } = {}) {
   const container = await recordFlowContainer();
@@ -17,9 +15,9 @@ async function preview(path: string, options: { server?: string; locale?: string
   const router = container.read(routerProvider);
   router.go(`/stop?${new URLSearchParams({ path })}`);
   const screen = await render(
-    <RecordFlowScope container={container} locale={options.locale}>
+    <AppScope container={container} locale={options.locale}>
       <AudioPreviewScreen path={path} />
-    </RecordFlowScope>,
+    </AppScope>,
   );
   return { container, router, screen };
 }

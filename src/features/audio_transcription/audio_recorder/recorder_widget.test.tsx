@@ -1,9 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { render } from "vitest-browser-react";
-import {
-  RecordFlowScope,
-  recordFlowContainer,
-} from "@/features/audio_transcription/audio_recorder/record_flow_scope";
+import { recordFlowContainer } from "@/features/audio_transcription/audio_recorder/record_flow_scope";
 import { recorderProvider } from "@/features/audio_transcription/audio_recorder/recorder_providers";
 import { Recorder, remainingCountText } from "@/features/audio_transcription/audio_recorder/recorder_widget";
 import {
@@ -13,6 +10,7 @@ import {
 import { AppLocalizationsEn, AppLocalizationsFr } from "@/l10n/app_localizations";
 import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_documents_folder";
 import type { ProviderContainer } from "@/shared/providers/container";
+import { AppScope } from "@/test_support/app_scope";
 
 describe("remaining-count text", () => {
   it.each([
@@ -64,9 +62,9 @@ describe("Recorder", () => {
       container = await recordFlowContainer(4);
       const log = vi.spyOn(console, "log");
       const screen = await render(
-        <RecordFlowScope container={container} locale={locale}>
+        <AppScope container={container} locale={locale}>
           <Recorder onStop={() => {}} />
-        </RecordFlowScope>,
+        </AppScope>,
       );
       await expect.element(screen.getByText(left)).toBeVisible();
       await screen.getByRole("button", { name: record }).click();
@@ -92,9 +90,9 @@ describe("Recorder", () => {
     container = await recordFlowContainer();
     const stopped: string[] = [];
     const screen = await render(
-      <RecordFlowScope container={container}>
+      <AppScope container={container}>
         <Recorder onStop={(p) => stopped.push(p)} />
-      </RecordFlowScope>,
+      </AppScope>,
     );
     await screen.getByRole("button", { name: "Record" }).click();
     await screen.getByRole("button", { name: "Stop" }).click();
@@ -109,9 +107,9 @@ describe("Recorder", () => {
   it("opens the limit dialog at five recordings today and starts nothing", async () => {
     container = await recordFlowContainer(5);
     const screen = await render(
-      <RecordFlowScope container={container} locale="fr">
+      <AppScope container={container} locale="fr">
         <Recorder onStop={() => {}} />
-      </RecordFlowScope>,
+      </AppScope>,
     );
     await expect.element(screen.getByText("0 enregistrement restant pour ajourd'hui")).toBeVisible();
     await screen.getByRole("button", { name: "Enregistrer" }).click();
