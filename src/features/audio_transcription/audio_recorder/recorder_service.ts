@@ -5,6 +5,7 @@ export const FOREGROUND_NOTIFICATION_ID = 112233;
 export const STOP_SERVICE_EVENT = "stopService";
 
 /** The foreground service that keeps the app alive while it records. */
+// biome-ignore lint/complexity/noStaticOnlyClass: start-up and the recorder call it by this name, with no instance
 export class RecorderService {
   /** The platform's service; tests give their own. */
   static service: ForegroundService = browserForegroundService;
