@@ -1,6 +1,6 @@
 import { describe, expect, inject, it, vi } from "vitest";
 import { commands } from "vitest/browser";
-import { wavBlob } from "@/features/audio_transcription/transcription/test_audio";
+import { wavBlob } from "@/test_support/audio_fixtures";
 
 const UPLOAD = "/api/v1/transcription/media/upload";
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;

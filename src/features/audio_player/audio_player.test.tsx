@@ -3,8 +3,8 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { render } from "vitest-browser-react";
 import { CustomAudioPlayer } from "@/features/audio_player/audio_player";
 import { LocalizationsScope } from "@/l10n/localizations_context";
-import { writeTone } from "@/platform/audio_player/tone_fixture";
 import { NuvioTheme } from "@/shared/themes/nuvio_theme";
+import { writeTone } from "@/test_support/audio_fixtures";
 
 const path = "/documents/audio_custom_player_fixture.opus";
 

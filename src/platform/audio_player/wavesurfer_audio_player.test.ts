@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { PlayerState } from "@/platform/audio_player/audio_player";
-import { writeTone } from "@/platform/audio_player/tone_fixture";
 import { WavesurferAudioPlayer } from "@/platform/audio_player/wavesurfer_audio_player";
+import { writeTone } from "@/test_support/audio_fixtures";
 
 const path = "/documents/audio_player_fixture.opus";
 const SECONDS = 3.2;

@@ -3,11 +3,11 @@ import { render } from "vitest-browser-react";
 import { recordFlowContainer } from "@/features/audio_transcription/audio_recorder/record_flow_scope";
 import { recordingServiceProvider } from "@/features/audio_transcription/recording_data/recording_providers";
 import { transcriptionHostProvider } from "@/features/audio_transcription/transcription/transcription_providers";
-import { writeTone } from "@/platform/audio_player/tone_fixture";
 import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_documents_folder";
 import { AudioPreviewScreen } from "@/routes/record_flow/audio_preview_screen";
 import { routerProvider } from "@/routes/router";
 import { AppScope } from "@/test_support/app_scope";
+import { writeTone } from "@/test_support/audio_fixtures";
 
 async function preview(path: string, options: { server?: string; locale?: string } = {}) {
   const container = await recordFlowContainer();

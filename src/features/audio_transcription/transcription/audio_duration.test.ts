@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { audioDurationMs } from "@/features/audio_transcription/transcription/audio_duration";
-import { opusBlob, wavBlob } from "@/features/audio_transcription/transcription/test_audio";
+import { opusBlob, wavBlob } from "@/test_support/audio_fixtures";
 
 describe("audioDurationMs", () => {
   it("reads the exact length of a WAV and of an Ogg Opus file", async () => {

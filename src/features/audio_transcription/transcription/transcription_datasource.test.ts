@@ -1,10 +1,10 @@
 import { describe, expect, inject, it } from "vitest";
-import { wavBlob } from "@/features/audio_transcription/transcription/test_audio";
 import { TranscriptionDatasource } from "@/features/audio_transcription/transcription/transcription_datasource";
 import { TranscriptionJob } from "@/features/audio_transcription/transcription/transcription_model";
 import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_documents_folder";
 import { fetchHttpClient } from "@/shared/network/fetch_http_client";
 import type { HttpClient } from "@/shared/network/http_client";
+import { wavBlob } from "@/test_support/audio_fixtures";
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const ODD_SRT = "1\n00:00:00,000 --> 00:00:01,500\nSpeaker 1: Déjà là.\n";

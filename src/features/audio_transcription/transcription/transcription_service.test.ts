@@ -2,12 +2,12 @@ import { afterEach, describe, expect, inject, it, vi } from "vitest";
 import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
 import { recordingServiceProvider } from "@/features/audio_transcription/recording_data/recording_providers";
 import { speakerServiceProvider } from "@/features/audio_transcription/speaker/speaker_providers";
-import { opusBlob, wavBlob } from "@/features/audio_transcription/transcription/test_audio";
 import {
   transcriptionHostProvider,
   transcriptionServiceProvider,
 } from "@/features/audio_transcription/transcription/transcription_providers";
 import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_documents_folder";
+import { opusBlob, wavBlob } from "@/test_support/audio_fixtures";
 import { testContainer } from "@/test_support/containers";
 
 const ODD_SRT = "1\n00:00:00,000 --> 00:00:01,500\nSpeaker 1: Déjà là.\n";

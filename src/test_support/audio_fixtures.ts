@@ -1,5 +1,6 @@
 // Audio files of an exact length for tests: a WAV built by hand, and a real Ogg Opus encoded by the browser.
 import { AudioSample, AudioSampleSource, BufferTarget, OggOutputFormat, Output } from "mediabunny";
+import { opfsDocumentsFolder } from "@/platform/documents_folder/opfs_documents_folder";
 
 /** 8-bit mono PCM silence of `durationMs`, at 8 kHz (one frame per 0.125 ms). */
 export function wavBlob(durationMs: number): Blob {
@@ -26,15 +27,15 @@ export function wavBlob(durationMs: number): Blob {
   return new Blob([view.buffer], { type: "audio/wav" });
 }
 
-/** An Ogg Opus file holding a quiet tone of `durationMs`. */
-export async function opusBlob(durationMs: number): Promise<Blob> {
+/** An Ogg Opus file holding a 440 Hz tone of `durationMs`. */
+export async function opusBlob(durationMs: number, amplitude = 0.1): Promise<Blob> {
   const output = new Output({ format: new OggOutputFormat(), target: new BufferTarget() });
   const source = new AudioSampleSource({ codec: "opus", bitrate: 64_000 });
   output.addAudioTrack(source);
   await output.start();
   const rate = 48_000;
   const data = new Float32Array(Math.round((durationMs * rate) / 1000));
-  for (let i = 0; i < data.length; i++) data[i] = 0.1 * Math.sin((2 * Math.PI * 440 * i) / rate);
+  for (let i = 0; i < data.length; i++) data[i] = amplitude * Math.sin((2 * Math.PI * 440 * i) / rate);
   const sample = new AudioSample({
     data,
     format: "f32",
@@ -46,4 +47,9 @@ export async function opusBlob(durationMs: number): Promise<Blob> {
   sample.close();
   await output.finalize();
   return new Blob([output.target.buffer!], { type: "audio/ogg" });
+}
+
+/** Writes a clearly audible tone of `seconds` as an Ogg Opus file at `path`. */
+export async function writeTone(path: string, seconds: number): Promise<void> {
+  await opfsDocumentsFolder.write(path, await opusBlob(seconds * 1000, 0.5));
 }
