@@ -69,7 +69,7 @@ describe("AudioPreviewScreen", () => {
     await expect.element(screen.getByText("Sending...")).toBeVisible();
     await expect.poll(() => router.location, { timeout: 8000 }).toBe(location);
     // The sending view is gone once the screen moves on.
-    expect(screen.getByText("Sending...").query()).toBeNull();
+    await expect.element(screen.getByText("Sending...")).not.toBeInTheDocument();
     if (stored === 0) await expect.element(screen.getByText("Error while sending the file")).toBeVisible();
     expect((await container.read(recordingServiceProvider).getRecordings()).length).toBe(stored);
     expect(await docs.exists(path)).toBe(true);
