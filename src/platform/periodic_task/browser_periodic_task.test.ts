@@ -1,19 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createBrowserPeriodicTask, PERIODIC_TASK_ID } from "@/platform/periodic_task/browser_periodic_task";
-
-import type { PeriodicTaskConfig } from "@/platform/periodic_task/periodic_task";
+import { BACKGROUND_FETCH_CONFIG } from "@/shared/background_polling/background_fetch";
 
 const MINUTE = 60_000;
-const CONFIG: PeriodicTaskConfig = {
-  minimumFetchInterval: 15,
-  stopOnTerminate: false,
-  enableHeadless: true,
-  requiredNetworkType: "none",
-  requiresBatteryNotLow: false,
-  requiresStorageNotLow: false,
-  requiresCharging: false,
-  requiresDeviceIdle: false,
-};
+const CONFIG = BACKGROUND_FETCH_CONFIG;
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -9,7 +9,7 @@ import {
   recordStateProvider,
 } from "@/features/audio_transcription/audio_recorder/recorder_providers";
 import { RecorderService } from "@/features/audio_transcription/audio_recorder/recorder_service";
-import type { RecordConfig } from "@/platform/audio_recorder/audio_recorder";
+import { RECORD_CONFIG } from "@/features/audio_transcription/audio_recorder/recorder_widget";
 import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_documents_folder";
 import { BrowserForegroundService } from "@/platform/foreground_service/browser_foreground_service";
 import type { ForegroundService } from "@/platform/foreground_service/foreground_service";
@@ -93,15 +93,7 @@ function recordingNotifications(): Notifications & { log: string[] } {
   };
 }
 
-const config: RecordConfig = {
-  encoder: "opus",
-  bitRate: 128000,
-  sampleRate: 44100,
-  numChannels: 2,
-  autoGain: true,
-  echoCancel: true,
-  noiseSuppress: true,
-};
+const config = RECORD_CONFIG;
 
 describe("recorder state", () => {
   const notifications = recordingNotifications();
