@@ -37,22 +37,14 @@ const pictures: { file: string; width: number; height: number; html: string; tra
     transparent: true,
     html: `<svg width="192" height="192" viewBox="0 0 100 100">${bubbles(PRIMARY, "#FFFFFF", TERTIARY)}</svg>`,
   },
-  {
-    file: "icons/icon-192.png",
-    width: 192,
-    height: 192,
+  ...[192, 512].map((size) => ({
+    file: `icons/icon-${size}.png`,
+    width: size,
+    height: size,
     transparent: true,
-    html: `<svg width="192" height="192" viewBox="0 0 100 100"><rect width="100" height="100" rx="22" fill="#FFFFFF"/>
+    html: `<svg width="${size}" height="${size}" viewBox="0 0 100 100"><rect width="100" height="100" rx="22" fill="#FFFFFF"/>
       <g transform="translate(10 8) scale(0.8)">${bubbles(PRIMARY, "#FFFFFF", TERTIARY)}</g></svg>`,
-  },
-  {
-    file: "icons/icon-512.png",
-    width: 512,
-    height: 512,
-    transparent: true,
-    html: `<svg width="512" height="512" viewBox="0 0 100 100"><rect width="100" height="100" rx="22" fill="#FFFFFF"/>
-      <g transform="translate(10 8) scale(0.8)">${bubbles(PRIMARY, "#FFFFFF", TERTIARY)}</g></svg>`,
-  },
+  })),
   {
     // Full bleed, the drawing inside the central safe circle.
     file: "icons/icon-maskable-512.png",
