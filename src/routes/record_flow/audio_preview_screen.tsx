@@ -8,6 +8,7 @@ import { useAppLocalizations } from "@/l10n/localizations_context";
 import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
 import { opfsDocumentsFolder } from "@/platform/documents_folder/opfs_documents_folder";
 import { LoadingScreen } from "@/routes/loading_screen";
+import { filledButtonSx } from "@/routes/record_flow/filled_button";
 import { useRouter } from "@/routes/router";
 import { useContainer } from "@/shared/providers/react";
 import { useScreenWidth } from "@/shared/widgets/screen_size";
@@ -87,17 +88,7 @@ function Preview({ path, documents }: { path: string; documents: DocumentsFolder
   return (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 3, pt: 6, px: 2 }}>
       <CustomAudioPlayer path={path} width={Math.round(width * 0.8)} documents={documents} />
-      <Button
-        variant="contained"
-        onClick={() => void _sendFile()}
-        sx={{
-          bgcolor: "primary.main",
-          color: "primary.contrastText",
-          borderRadius: "20px",
-          px: 4,
-          "&:hover": { bgcolor: "primary.main", filter: "brightness(0.95)" },
-        }}
-      >
+      <Button variant="contained" onClick={() => void _sendFile()} sx={filledButtonSx(4)}>
         {texts.sendFile}
       </Button>
       <Button color="error" onClick={() => void _deleteFile()}>

@@ -3,6 +3,7 @@ import Button from "@mui/material/Button";
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import { useAppLocalizations } from "@/l10n/localizations_context";
+import { filledButtonSx } from "@/routes/record_flow/filled_button";
 import { useRouter } from "@/routes/router";
 
 /** Tells the user that the file was sent and that the transcript will come. */
@@ -33,17 +34,7 @@ export function AudioSentScreen() {
         <Typography sx={{ fontWeight: 700, color: "primary.main", whiteSpace: "pre-wrap" }}>
           {texts.sentExplanation}
         </Typography>
-        <Button
-          variant="contained"
-          onClick={() => router.go("/my-files")}
-          sx={{
-            bgcolor: "primary.main",
-            color: "primary.contrastText",
-            borderRadius: "20px",
-            px: 3,
-            "&:hover": { bgcolor: "primary.main", filter: "brightness(0.95)" },
-          }}
-        >
+        <Button variant="contained" onClick={() => router.go("/my-files")} sx={filledButtonSx(3)}>
           {texts.sentMyFiles}
         </Button>
         <Box sx={{ height: 24 }} />
