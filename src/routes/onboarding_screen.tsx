@@ -1,9 +1,9 @@
-import type { SvgIconComponent } from "@mui/icons-material";
 import CancelOutlined from "@mui/icons-material/CancelOutlined";
 import CheckCircleOutline from "@mui/icons-material/CheckCircleOutlineOutlined";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Fab from "@mui/material/Fab";
+import type SvgIcon from "@mui/material/SvgIcon";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { onboardingProvider } from "@/features/onboarding/onboarding_provider";
@@ -23,7 +23,7 @@ export function BulletPoint({
   iconLabel,
 }: {
   text: string;
-  icon: SvgIconComponent;
+  icon: typeof SvgIcon;
   color: string;
   iconLabel?: string;
 }) {

@@ -1,5 +1,9 @@
 import EditIcon from "@mui/icons-material/Edit";
-import { Box, IconButton, List, ListItem, Typography } from "@mui/material";
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
+import Typography from "@mui/material/Typography";
 import { useCallback, useEffect, useState } from "react";
 import { recordingServiceProvider } from "@/features/audio_transcription/recording_data/recording_providers";
 import { genderAt, genderLabel } from "@/features/audio_transcription/speaker/gender_enum";

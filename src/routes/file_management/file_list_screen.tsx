@@ -1,4 +1,8 @@
-import { List, ListItem, ListItemButton, ListItemText, Typography } from "@mui/material";
+import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemText from "@mui/material/ListItemText";
+import Typography from "@mui/material/Typography";
 import { useEffect } from "react";
 import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
 import { recordingListProvider } from "@/features/audio_transcription/recording_data/recording_providers";

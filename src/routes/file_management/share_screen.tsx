@@ -1,4 +1,7 @@
-import { Box, Button, Snackbar, Typography } from "@mui/material";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Snackbar from "@mui/material/Snackbar";
+import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
 import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
 import { recordingServiceProvider } from "@/features/audio_transcription/recording_data/recording_providers";

@@ -1,4 +1,6 @@
-import { Box, Divider, Typography } from "@mui/material";
+import Box from "@mui/material/Box";
+import Divider from "@mui/material/Divider";
+import Typography from "@mui/material/Typography";
 import { Fragment, useEffect, useState } from "react";
 import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
 import { recordingServiceProvider } from "@/features/audio_transcription/recording_data/recording_providers";

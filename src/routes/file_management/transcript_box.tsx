@@ -1,4 +1,6 @@
-import { Box, CircularProgress, Typography } from "@mui/material";
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
 import { Virtuoso } from "react-virtuoso";
 import { TranscriptionPart } from "@/features/audio_transcription/transcription/transcription_model";
