@@ -5,6 +5,7 @@ import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { type KeyboardEvent, useEffect, useRef, useState } from "react";
+import { usePlaybackController } from "@/features/audio_player/playback_scope";
 import { useAppLocalizations } from "@/l10n/localizations_context";
 import type { AudioPlayer } from "@/platform/audio_player/audio_player";
 import { createAudioPlayer } from "@/platform/audio_player/wavesurfer_audio_player";
@@ -49,12 +50,14 @@ export function CustomAudioPlayer({
   const [state, setState] = useState(initialState);
   const controller = useRef<AudioPlayer | null>(null);
   const waveform = useRef<HTMLDivElement | null>(null);
+  const playback = usePlaybackController();
 
   useEffect(() => {
     const update = (change: Partial<CustomAudioPlayerState>) => setState((s) => ({ ...s, ...change }));
     const player = createAudioPlayer();
     controller.current = player;
     let removed = false;
+    let detach: (() => void) | undefined;
 
     const _init = async () => {
       const exists = await documents.exists(path).catch(() => false);
@@ -67,7 +70,10 @@ export function CustomAudioPlayer({
       try {
         await player.prepare(path);
         const milliseconds = await player.getDuration();
-        if (!removed) update({ totalDuration: Duration.of({ milliseconds }) });
+        if (removed) return;
+        update({ totalDuration: Duration.of({ milliseconds }) });
+        // The screen can seek and play it from now on.
+        detach = playback?.attach(player);
       } catch (e) {
         if (!removed) console.debug(`Error loading audio source: ${String(e)}`);
       }
@@ -84,10 +90,11 @@ export function CustomAudioPlayer({
     return () => {
       removed = true;
       for (const cancel of subscriptions) cancel();
+      detach?.();
       controller.current = null;
       void player.dispose();
     };
-  }, [path, documents]);
+  }, [path, documents, playback]);
 
   // The waveform joins the box once it is drawn.
   useEffect(() => {

@@ -12,6 +12,8 @@ import Snackbar from "@mui/material/Snackbar";
 import Typography from "@mui/material/Typography";
 import { memo, useCallback, useEffect, useRef, useState } from "react";
 import { CustomAudioPlayer } from "@/features/audio_player/audio_player";
+import { PlaybackController } from "@/features/audio_player/playback_controller";
+import { PlaybackScope } from "@/features/audio_player/playback_scope";
 import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
 import {
   recordingListProvider,
@@ -68,6 +70,12 @@ export function FileDetailsScreen({ uuid }: { uuid: string }) {
 
   // One key for the screen's whole life, so the player keeps its state across redraws.
   const [playerKey] = useState(() => crypto.randomUUID());
+  // What on this screen asks the player to seek and play; it opens the player when hidden.
+  const [playback] = useState(() => new PlaybackController());
+  useEffect(() => {
+    playback.setOpener(() => setIsPlayerVisible(true));
+    return () => playback.setOpener(null);
+  }, [playback]);
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [isEditing, setIsEditing] = useState(false);
   const [isPlayerVisible, setIsPlayerVisible] = useState(false);
@@ -183,99 +191,101 @@ export function FileDetailsScreen({ uuid }: { uuid: string }) {
   })();
 
   return (
-    <Box
-      sx={{
-        height: "100%",
-        minHeight: 0,
-        display: "flex",
-        flexDirection: "column",
-        px: 2,
-        py: 1,
-        boxSizing: "border-box",
-      }}
-    >
-      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 1 }}>
-        {isEditing ? (
-          <>
-            <Box sx={{ width: screenWidth - 100, maxWidth: "100%" }}>
-              <CustomTextField
-                value={name}
-                onChange={setName}
-                labelText={texts.recordingNameLabel}
-                onSubmitted={() => void renameRecording()}
-              />
-            </Box>
-            <IconButton aria-label={texts.confirmNameAction} onClick={() => void renameRecording()}>
-              <CheckIcon />
-            </IconButton>
-          </>
-        ) : (
-          <>
-            <CustomTitle title={title} />
-            <IconButton aria-label={texts.editNameAction} onClick={() => setIsEditing(true)}>
-              <EditIcon />
-            </IconButton>
-          </>
-        )}
-      </Box>
-
-      <Box sx={{ display: "flex", alignItems: "center", my: 1 }}>
-        <Button variant="outlined" startIcon={<ShareIcon />} onClick={() => setSheet("share")}>
-          {texts.shareButton}
-        </Button>
-        <Box sx={{ flex: 1 }} />
-        <IconButton
-          aria-label={isPlayerVisible ? texts.hidePlayerAction : texts.showPlayerAction}
-          aria-pressed={isPlayerVisible}
-          onClick={() => setIsPlayerVisible((v) => !v)}
-        >
-          {isPlayerVisible ? <HeadsetOffIcon /> : <HeadphonesIcon />}
-        </IconButton>
-        <IconButton aria-label={texts.deleteAction} onClick={() => void deleteRecording()}>
-          <DeleteOutlineIcon />
-        </IconButton>
-        {status === "completed" && (
-          <IconButton aria-label={texts.moreActions} onClick={() => setSheet("actions")}>
-            <MoreVertIcon />
-          </IconButton>
-        )}
-      </Box>
-
-      {isPlayerVisible && (
-        <Box sx={{ display: "flex", justifyContent: "center", mb: 1 }}>
-          <CustomAudioPlayer key={playerKey} path={recording.audioPath} width={screenWidth - 100} />
+    <PlaybackScope controller={playback}>
+      <Box
+        sx={{
+          height: "100%",
+          minHeight: 0,
+          display: "flex",
+          flexDirection: "column",
+          px: 2,
+          py: 1,
+          boxSizing: "border-box",
+        }}
+      >
+        <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 1 }}>
+          {isEditing ? (
+            <>
+              <Box sx={{ width: screenWidth - 100, maxWidth: "100%" }}>
+                <CustomTextField
+                  value={name}
+                  onChange={setName}
+                  labelText={texts.recordingNameLabel}
+                  onSubmitted={() => void renameRecording()}
+                />
+              </Box>
+              <IconButton aria-label={texts.confirmNameAction} onClick={() => void renameRecording()}>
+                <CheckIcon />
+              </IconButton>
+            </>
+          ) : (
+            <>
+              <CustomTitle title={title} />
+              <IconButton aria-label={texts.editNameAction} onClick={() => setIsEditing(true)}>
+                <EditIcon />
+              </IconButton>
+            </>
+          )}
         </Box>
-      )}
 
-      {unreachable && status !== undefined && (
-        <Typography role="status" color="error" sx={{ mb: 1 }}>
-          {texts.serverUnreachable}
-        </Typography>
-      )}
+        <Box sx={{ display: "flex", alignItems: "center", my: 1 }}>
+          <Button variant="outlined" startIcon={<ShareIcon />} onClick={() => setSheet("share")}>
+            {texts.shareButton}
+          </Button>
+          <Box sx={{ flex: 1 }} />
+          <IconButton
+            aria-label={isPlayerVisible ? texts.hidePlayerAction : texts.showPlayerAction}
+            aria-pressed={isPlayerVisible}
+            onClick={() => setIsPlayerVisible((v) => !v)}
+          >
+            {isPlayerVisible ? <HeadsetOffIcon /> : <HeadphonesIcon />}
+          </IconButton>
+          <IconButton aria-label={texts.deleteAction} onClick={() => void deleteRecording()}>
+            <DeleteOutlineIcon />
+          </IconButton>
+          {status === "completed" && (
+            <IconButton aria-label={texts.moreActions} onClick={() => setSheet("actions")}>
+              <MoreVertIcon />
+            </IconButton>
+          )}
+        </Box>
 
-      {body}
+        {isPlayerVisible && (
+          <Box sx={{ display: "flex", justifyContent: "center", mb: 1 }}>
+            <CustomAudioPlayer key={playerKey} path={recording.audioPath} width={screenWidth - 100} />
+          </Box>
+        )}
 
-      {/* A screen pushed over this one hides the sheets; coming back shows them again. */}
-      <ShareSheetModal
-        open={isCurrent && sheet === "share"}
-        onClose={() => setSheet(null)}
-        hasTranscript={Boolean(recording.transciptionPath)}
-        onShareAudio={() => void shareAudio()}
-        onShareTranscript={() => router.push(`/my-files/share/${recording.uuid}`)}
-      />
-      <ActionSheetModal
-        open={isCurrent && sheet === "actions"}
-        onClose={() => setSheet(null)}
-        onSpeakers={() => router.push(`/my-files/speakers/edit/${uuid}`)}
-        onStats={() => router.push(`/my-files/stats/${uuid}`)}
-        onShare={() => setSheet("share")}
-      />
-      <Snackbar
-        open={message !== null}
-        message={message}
-        autoHideDuration={4000}
-        onClose={(_, reason) => reason !== "clickaway" && setMessage(null)}
-      />
-    </Box>
+        {unreachable && status !== undefined && (
+          <Typography role="status" color="error" sx={{ mb: 1 }}>
+            {texts.serverUnreachable}
+          </Typography>
+        )}
+
+        {body}
+
+        {/* A screen pushed over this one hides the sheets; coming back shows them again. */}
+        <ShareSheetModal
+          open={isCurrent && sheet === "share"}
+          onClose={() => setSheet(null)}
+          hasTranscript={Boolean(recording.transciptionPath)}
+          onShareAudio={() => void shareAudio()}
+          onShareTranscript={() => router.push(`/my-files/share/${recording.uuid}`)}
+        />
+        <ActionSheetModal
+          open={isCurrent && sheet === "actions"}
+          onClose={() => setSheet(null)}
+          onSpeakers={() => router.push(`/my-files/speakers/edit/${uuid}`)}
+          onStats={() => router.push(`/my-files/stats/${uuid}`)}
+          onShare={() => setSheet("share")}
+        />
+        <Snackbar
+          open={message !== null}
+          message={message}
+          autoHideDuration={4000}
+          onClose={(_, reason) => reason !== "clickaway" && setMessage(null)}
+        />
+      </Box>
+    </PlaybackScope>
   );
 }

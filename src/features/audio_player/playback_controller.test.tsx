@@ -1,0 +1,74 @@
+import { ThemeProvider } from "@mui/material/styles";
+import { useEffect, useState } from "react";
+import { beforeAll, describe, expect, it } from "vitest";
+import { render } from "vitest-browser-react";
+import { CustomAudioPlayer } from "@/features/audio_player/audio_player";
+import { PlaybackController } from "@/features/audio_player/playback_controller";
+import { PlaybackScope, usePlaybackSelector } from "@/features/audio_player/playback_scope";
+import { LocalizationsScope } from "@/l10n/localizations_context";
+import { NuvioTheme } from "@/shared/themes/nuvio_theme";
+import { writeTone } from "@/test_support/audio_fixtures";
+
+const path = "/documents/audio_playback_controller_fixture.opus";
+beforeAll(() => writeTone(path, 6));
+
+function WholeSeconds() {
+  const seconds = usePlaybackSelector((ms) => Math.floor(ms / 1000));
+  return <output aria-label="second">{seconds}</output>;
+}
+
+/** A screen whose player is hidden until the controller asks for it. */
+function Screen({ controller }: { controller: PlaybackController }) {
+  const [visible, setVisible] = useState(false);
+  useEffect(() => {
+    controller.setOpener(() => setVisible(true));
+    return () => controller.setOpener(null);
+  }, [controller]);
+  return (
+    <LocalizationsScope locale="en">
+      <ThemeProvider theme={NuvioTheme.getThemeData("light")}>
+        <PlaybackScope controller={controller}>
+          <button type="button" onClick={() => controller.playFrom(4)}>
+            from four
+          </button>
+          <button type="button" onClick={() => setVisible(false)}>
+            hide
+          </button>
+          <WholeSeconds />
+          {visible && <CustomAudioPlayer path={path} width={330} />}
+        </PlaybackScope>
+      </ThemeProvider>
+    </LocalizationsScope>
+  );
+}
+
+describe("PlaybackController", () => {
+  it("opens a hidden player, seeks it and plays; the position reaches the views that pick from it", async () => {
+    const controller = new PlaybackController();
+    const screen = await render(<Screen controller={controller} />);
+    await screen.getByRole("button", { name: "from four" }).click();
+    await expect.element(screen.getByRole("button", { name: "Pause" })).toBeVisible();
+    await expect.element(screen.getByText(/^00:0[45] \/ 00:06$/)).toBeVisible();
+    await expect.element(screen.getByRole("status", { name: "second" })).toHaveTextContent(/^[45]$/);
+    expect(controller.isPlaying()).toBe(true);
+
+    // Hidden, the player stops and is no longer driven; asking again opens a new one.
+    await screen.getByRole("button", { name: "hide" }).click();
+    expect(controller.isPlaying()).toBe(false);
+    await screen.getByRole("button", { name: "from four" }).click();
+    await expect.element(screen.getByRole("button", { name: "Pause" })).toBeVisible();
+  });
+
+  it("seeks a shown player without reopening it", async () => {
+    const controller = new PlaybackController();
+    let opened = 0;
+    const screen = await render(<Screen controller={controller} />);
+    await screen.getByRole("button", { name: "from four" }).click();
+    await expect.element(screen.getByRole("button", { name: "Pause" })).toBeVisible();
+    controller.setOpener(() => opened++);
+    controller.playFrom(1);
+    expect(controller.getPositionMs()).toBe(1000);
+    await expect.element(screen.getByText(/^00:0[12] \/ 00:06$/)).toBeVisible();
+    expect(opened).toBe(0);
+  });
+});
