@@ -30,7 +30,7 @@ export default defineConfig({
       reuseExistingServer: false,
     },
     {
-      command: `npx vite build --outDir ${outDir} --emptyOutDir && npx vite preview --outDir ${outDir} --port ${appPort} --strictPort --bypass-lock`,
+      command: `npx vite build --outDir ${outDir} --emptyOutDir && node scripts/static_server.mjs ${outDir} ${appPort}`,
       env: { TRANSCRIPTION_HOST: `http://localhost:${serverPort}` },
       url: `http://localhost:${appPort}`,
       timeout: 240_000,

@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { compression } from "vite-plugin-compression2";
 import { VitePWA } from "vite-plugin-pwa";
 import pkg from "./package.json" with { type: "json" };
 
@@ -38,6 +39,12 @@ export default defineConfig({
         // Periodic sync and notification taps, passed on to the open app.
         importScripts: ["service_worker_events.js"],
       },
+    }),
+    // Served as they are by the static server: nothing is compressed per request.
+    compression({
+      algorithms: ["gzip", "brotliCompress"],
+      include: /\.(html|css|js|mjs|json|svg|webmanifest)$/,
+      logLevel: "silent",
     }),
   ],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
