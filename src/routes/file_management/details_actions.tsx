@@ -20,7 +20,10 @@ import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import { type ReactNode, useState } from "react";
 import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
-import { recordingListProvider } from "@/features/audio_transcription/recording_data/recording_providers";
+import {
+  recordingListProvider,
+  recordingServiceProvider,
+} from "@/features/audio_transcription/recording_data/recording_providers";
 import { speakerServiceProvider } from "@/features/audio_transcription/speaker/speaker_providers";
 import type { AppLocalizations } from "@/l10n/app_localizations";
 import { useAppLocalizations } from "@/l10n/localizations_context";
@@ -39,9 +42,15 @@ export const TrailingIcon = ChevronRightIcon;
  */
 export async function deleteRecordingWithFiles(
   container: ProviderContainer,
-  recording: Recording,
+  loaded: Recording,
   folder: DocumentsFolder = opfsDocumentsFolder,
 ): Promise<void> {
+  // Read afresh: the transcript may have been stored since the screen loaded its copy.
+  const stored =
+    loaded.id === undefined
+      ? undefined
+      : await container.read(recordingServiceProvider).getRecordingById(loaded.id);
+  const recording = stored ?? loaded;
   if (await folder.exists(recording.audioPath)) await folder.delete(recording.audioPath);
   const transcript = recording.transciptionPath;
   if (transcript && (await folder.exists(transcript))) await folder.delete(transcript);

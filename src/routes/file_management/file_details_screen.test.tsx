@@ -251,4 +251,46 @@ describe("file details screen", () => {
       document.removeEventListener("click", onClick, true);
     }
   });
+
+  describe("while background polling stores the transcript of the open recording", () => {
+    /** Opens a recording still in the queue, then stores its transcript through a copy of its own. */
+    async function openThenTranscribe() {
+      const container = await containerOn(inject("quietTranscriptionServerUrl"));
+      const recording = await sentRecording(container);
+      const screen = await show(container, recording.uuid);
+      await expect.element(screen.getByText(/Votre fichier a bien été envoyé/)).toBeVisible();
+      const pollingCopy = (await container
+        .read(recordingServiceProvider)
+        .getRecordingByUuid(recording.uuid))!;
+      const srt = `/documents/${recording.uuid}.srt`;
+      await docs.write(srt, TRANSCRIPT);
+      await container.read(recordingListProvider.notifier).addTranscription(pollingCopy, srt);
+      return { container, recording, screen, srt };
+    }
+
+    it("a rename keeps the transcript path", async () => {
+      const { container, recording, screen, srt } = await openThenTranscribe();
+      await screen.getByRole("button", { name: "Edit the name" }).click();
+      await screen.getByRole("textbox", { name: "Recording name" }).fill("Comité");
+      await screen.getByRole("button", { name: "Confirm the name" }).click();
+      await expect.element(screen.getByRole("heading", { name: "Comité" })).toBeVisible();
+      expect(await container.read(recordingServiceProvider).getRecordingByUuid(recording.uuid)).toMatchObject(
+        {
+          name: "Comité",
+          transciptionPath: srt,
+        },
+      );
+    });
+
+    it("a deletion removes the transcript file", async () => {
+      const { container, recording, screen, srt } = await openThenTranscribe();
+      await screen.getByRole("button", { name: "Delete" }).click();
+      await screen.getByRole("button", { name: "Confirm" }).click();
+      await expect
+        .poll(() => container.read(recordingServiceProvider).getRecordingByUuid(recording.uuid))
+        .toBeUndefined();
+      expect(await docs.exists(srt)).toBe(false);
+      expect(await docs.exists(recording.audioPath)).toBe(false);
+    });
+  });
 });

@@ -2,6 +2,7 @@ import type { Recording } from "@/features/audio_transcription/recording_data/re
 import { recordingServiceProvider } from "@/features/audio_transcription/recording_data/recording_providers";
 import { speakerServiceProvider } from "@/features/audio_transcription/speaker/speaker_providers";
 import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_documents_folder";
+import { databaseProvider } from "@/shared/database/database";
 import type { ProviderContainer } from "@/shared/providers/container";
 import { testContainer } from "@/test_support/containers";
 
@@ -34,7 +35,9 @@ export async function seedRecording(
   const recording = (await service.getRecordingByUuid(uuid))!;
   if (options.createdAt) {
     recording.createdAtUs = options.createdAt.getTime() * 1000;
-    await service.rename(recording.name ?? "", recording);
+    await container
+      .read(databaseProvider)
+      .Recording.update(recording.id!, { createdAt: recording.createdAtUs });
   }
   if (options.name) await service.rename(options.name, recording);
   if (options.transcript !== undefined) {

@@ -38,6 +38,21 @@ describe("AudioPreviewScreen", () => {
     },
   );
 
+  it("shows nothing for the audio of a recording already stored, so a crafted link cannot delete or resend it", async () => {
+    const path = await newRecording();
+    const container = await recordFlowContainer();
+    await container.read(recordingServiceProvider).createRecording(path, 2, crypto.randomUUID());
+    container.read(routerProvider).go(`/stop?${new URLSearchParams({ path })}`);
+    const screen = await render(
+      <AppScope container={container}>
+        <AudioPreviewScreen path={path} />
+      </AppScope>,
+    );
+    await new Promise((r) => setTimeout(r, 300));
+    expect(screen.container.querySelector("button")).toBeNull();
+    expect(await docs.exists(path)).toBe(true);
+  });
+
   it("plays the recording at its length, and deletes it on request", async () => {
     const path = await newRecording();
     const { router, screen } = await preview(path, { locale: "fr" });

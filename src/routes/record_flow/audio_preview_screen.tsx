@@ -3,6 +3,7 @@ import Button from "@mui/material/Button";
 import { useEffect, useRef, useState } from "react";
 import { CustomAudioPlayer } from "@/features/audio_player/audio_player";
 import { isRecorderFilePath } from "@/features/audio_transcription/audio_recorder/recording_path";
+import { recordingServiceProvider } from "@/features/audio_transcription/recording_data/recording_providers";
 import { transcriptionServiceProvider } from "@/features/audio_transcription/transcription/transcription_providers";
 import { useAppLocalizations } from "@/l10n/localizations_context";
 import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
@@ -26,9 +27,30 @@ function useMounted() {
   return mounted;
 }
 
+/** Whether a stored recording owns the file; null until the store has answered. */
+function useOwnedByRecording(path: string): boolean | null {
+  const container = useContainer();
+  const [owned, setOwned] = useState<boolean | null>(null);
+  useEffect(() => {
+    let live = true;
+    container
+      .read(recordingServiceProvider)
+      .getAudioPaths()
+      .then(
+        (paths) => live && setOwned(paths.has(path)),
+        () => live && setOwned(true),
+      );
+    return () => {
+      live = false;
+    };
+  }, [container, path]);
+  return owned;
+}
+
 /**
- * The file just recorded: play it, send it or delete it. Only a file the recorder made is taken: the
- * path comes from the address, which a crafted link could point at any other file.
+ * The file just recorded: play it, send it or delete it. Only a file the recorder made and no stored
+ * recording owns is taken: the path comes from the address, which a crafted link could point at any
+ * other file, the audio of a recording already sent included.
  */
 export function AudioPreviewScreen({
   path,
@@ -37,8 +59,13 @@ export function AudioPreviewScreen({
   path: string;
   documents?: DocumentsFolder;
 }) {
-  if (!isRecorderFilePath(path)) return null;
-  return <Preview path={path} documents={documents} />;
+  const valid = isRecorderFilePath(path);
+  return valid ? <OwnedCheck path={path} documents={documents} /> : null;
+}
+
+function OwnedCheck({ path, documents }: { path: string; documents: DocumentsFolder }) {
+  const owned = useOwnedByRecording(path);
+  return owned === false ? <Preview path={path} documents={documents} /> : null;
 }
 
 function Preview({ path, documents }: { path: string; documents: DocumentsFolder }) {

@@ -95,3 +95,30 @@ describe("RecordingService", () => {
     expect(await service.getRecordings()).toEqual([]);
   });
 });
+
+describe("RecordingService writes only the fields it changes", () => {
+  it("keeps a transcript path stored through another copy when renaming, and the name when adding a path", async () => {
+    const db = await freshDatabase();
+    const service = new RecordingService(db);
+    await service.createRecording("/documents/audio_1.opus", 3, "u");
+    const screenCopy = (await service.getRecordingByUuid("u"))!;
+    const pollingCopy = (await service.getRecordingByUuid("u"))!;
+    await service.addTranscriptionPath(pollingCopy, "/documents/u.srt");
+    await service.rename("Board", screenCopy);
+    await service.addTranscriptionPath(pollingCopy, "/documents/u.srt");
+    expect(await service.getRecordingByUuid("u")).toMatchObject({
+      name: "Board",
+      transciptionPath: "/documents/u.srt",
+    });
+  });
+
+  it("does not bring back a recording deleted while a copy was held", async () => {
+    const db = await freshDatabase();
+    const service = new RecordingService(db);
+    await service.createRecording("/documents/audio_1.opus", 3, "u");
+    const copy = (await service.getRecordingByUuid("u"))!;
+    await service.delete(copy.id!);
+    await service.rename("Late", copy);
+    expect(await db.Recording.count()).toBe(0);
+  });
+});

@@ -3,7 +3,7 @@ import {
   recordingFromRow,
   recordingToRow,
 } from "@/features/audio_transcription/recording_data/recording_model_g";
-import type { NuvioDatabase } from "@/shared/database/database";
+import type { NuvioDatabase, RecordingRow } from "@/shared/database/database";
 
 /** The only code that reads and changes the "Recording" collection. */
 export class RecordingService {
@@ -25,6 +25,11 @@ export class RecordingService {
     return row && recordingFromRow(row);
   }
 
+  async getRecordingById(id: number): Promise<Recording | undefined> {
+    const row = await this.db.Recording.get(id);
+    return row && recordingFromRow(row);
+  }
+
   /** Every recording longer than zero seconds, oldest first. */
   async getRecordings(): Promise<Recording[]> {
     const rows = await this.db.Recording.toCollection().toArray();
@@ -38,16 +43,33 @@ export class RecordingService {
     return this.db.Recording.where("createdAt").above(midnightUs).count();
   }
 
-  /** Changes the object at once, before anything is awaited, then stores it. */
-  addTranscriptionPath(recording: Recording, path: string): Promise<void> {
-    recording.transciptionPath = path;
-    return this.store(recording);
+  /**
+   * Writes only the given fields of a stored recording, so that a screen holding an older copy cannot
+   * undo what another writer stored meanwhile (a rename erasing a transcript path that polling set).
+   */
+  private async storeFields(recording: Recording, fields: Partial<RecordingRow>): Promise<void> {
+    const id = recording.id;
+    if (id === undefined) return this.store(recording);
+    // A recording deleted meanwhile stays deleted.
+    await this.db.transaction("rw", this.db.Recording, () => this.db.Recording.update(id, fields));
   }
 
-  /** The empty text removes the name; any other text is kept as is. */
+  /** Changes the object at once, before anything is awaited, then stores that field. */
+  addTranscriptionPath(recording: Recording, path: string): Promise<void> {
+    recording.transciptionPath = path;
+    return this.storeFields(recording, { transciptionPath: path });
+  }
+
+  /** The empty text removes the name; any other text is kept as is. Only the name is written. */
   rename(name: string, recording: Recording): Promise<void> {
     recording.name = name === "" ? null : name;
-    return this.store(recording);
+    return this.storeFields(recording, { name: recording.name });
+  }
+
+  /** Every stored audio path, whatever the recording's length: the files that are not unsent. */
+  async getAudioPaths(): Promise<Set<string>> {
+    const rows = await this.db.Recording.toCollection().toArray();
+    return new Set(rows.map((r) => r.audioPath).filter((p): p is string => typeof p === "string"));
   }
 
   async delete(id: number): Promise<void> {

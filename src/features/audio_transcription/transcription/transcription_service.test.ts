@@ -6,6 +6,7 @@ import {
   transcriptionHostProvider,
   transcriptionServiceProvider,
 } from "@/features/audio_transcription/transcription/transcription_providers";
+import { storedSeconds } from "@/features/audio_transcription/transcription/transcription_service";
 import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_documents_folder";
 import { opusBlob, wavBlob } from "@/test_support/audio_fixtures";
 import { testContainer } from "@/test_support/containers";
@@ -52,6 +53,24 @@ describe("sendAudio", () => {
     const [stored] = await recordings().getRecordings();
     expect(stored).toMatchObject({ audioPath: path, duration: 61, transciptionPath: null, name: null });
     expect(stored!.uuid).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
+  it.each([
+    [0, 1],
+    [400, 1],
+    [999, 1],
+    [1000, 1],
+    [1999, 1],
+    [61_999, 61],
+  ])("stores a take of %i ms as %i s", (ms, seconds) => {
+    expect(storedSeconds(ms)).toBe(seconds);
+  });
+
+  it("lists a take shorter than one second once sent", async () => {
+    const { service, recordings } = await setUp(inject("transcriptionServerUrl"));
+    const path = await audioFile(wavBlob(400));
+    expect(await service().sendAudio(path)).toBe(true);
+    expect((await recordings().getRecordings()).map((r) => r.duration)).toEqual([1]);
   });
 
   it("answers false and stores nothing for a missing file, an unreadable one, or a refused upload", async () => {

@@ -12,6 +12,14 @@ import { opfsDocumentsFolder } from "@/platform/documents_folder/opfs_documents_
 import { Exception } from "@/shared/network/exception";
 import type { ProviderContainer } from "@/shared/providers/container";
 
+/**
+ * The whole seconds stored for a recording: truncated, except that a take shorter than one second
+ * counts as one, so that it is listed and polled like any other (the server holds its job).
+ */
+export function storedSeconds(milliseconds: number): number {
+  return Math.max(1, Math.trunc(milliseconds / 1000));
+}
+
 /** What the service reads from the provider container at each use. */
 export type ProviderReader = Pick<ProviderContainer, "read">;
 
@@ -44,7 +52,7 @@ export class TranscriptionService {
       const jobId = await this.datasource.uploadRecording(path);
       const list = ref.read(recordingListProvider.notifier);
       if (milliseconds === undefined) return false;
-      await list.addRecording(path, Math.trunc(milliseconds / 1000), jobId);
+      await list.addRecording(path, storedSeconds(milliseconds), jobId);
       // The list turns a failed write into its error value and carries on: only the store can tell
       // whether the recording, and so its transcript to come, was kept.
       return (await ref.read(recordingServiceProvider).getRecordingByUuid(jobId)) !== undefined;
