@@ -16,24 +16,17 @@ import { useAppLocalizations } from "@/l10n/localizations_context";
 
 /**
  * Writes what the dialog holds: a non-empty name as typed (an empty field keeps the stored name),
- * then the gender only when it changed. Each write is followed by a reload that is not waited for;
- * a failing write stops the save there.
+ * then the gender only when it changed; a failing write stops the save there. Screens showing the
+ * speaker follow the store, so they need no reload.
  */
 export async function saveSpeakerEdit(
   service: SpeakerService,
   speaker: Speaker,
   typedName: string,
   chosenGender: number,
-  reload: () => void,
 ): Promise<void> {
-  if (typedName !== "") {
-    await service.rename(typedName, speaker);
-    reload();
-  }
-  if (chosenGender !== speaker.gender) {
-    await service.updateGender(chosenGender, speaker);
-    reload();
-  }
+  if (typedName !== "") await service.rename(typedName, speaker);
+  if (chosenGender !== speaker.gender) await service.updateGender(chosenGender, speaker);
 }
 
 /** The edit dialog of one speaker; mounted fresh for each opening, so its working values start anew. */

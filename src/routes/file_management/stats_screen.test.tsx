@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { render } from "vitest-browser-react";
+import { recordingListProvider } from "@/features/audio_transcription/recording_data/recording_providers";
 import { Gender } from "@/features/audio_transcription/speaker/gender_enum";
 import { speakerServiceProvider } from "@/features/audio_transcription/speaker/speaker_providers";
 import { makeContainer, seedRecording } from "@/routes/file_management/file_management_harness";
@@ -73,6 +74,27 @@ describe("statistics screen", () => {
       ["Homme", "0.00%", "00:00"],
       ["Femme", "0.00%", "00:00"],
     ]);
+  });
+
+  it("follows the store while open: a speaker renamed and regendered, the recording renamed", async () => {
+    const container = await makeContainer();
+    const recording = await seedRecording(container, { name: "Réunion", duration: 120, transcript: MEETING });
+    const screen = await render(
+      <AppScope container={container}>
+        <StatsScreen uuid={recording.uuid} />
+      </AppScope>,
+    );
+    await expect.element(screen.getByText("Réunion")).toBeVisible();
+    const service = container.read(speakerServiceProvider);
+    const [first] = await service.getSpeakers(recording);
+    await service.rename("Ana", first!);
+    await service.updateGender(Gender.female, first!);
+    await container.read(recordingListProvider.notifier).renameRecording("Bilan", recording);
+
+    await expect.element(screen.getByText("Bilan")).toBeVisible();
+    const [bySpeaker, byGender] = screen.getByRole("table").elements();
+    await expect.poll(() => cells(bySpeaker!)[0]).toEqual(["Ana", "75.00%", "01:30"]);
+    await expect.poll(() => cells(byGender!)[3]).toEqual(["Female", "75.00%", "01:30"]);
   });
 
   it("names an unknown uuid as not found", async () => {

@@ -1,14 +1,14 @@
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
-import { Fragment, useEffect, useState } from "react";
-import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
-import { recordingServiceProvider } from "@/features/audio_transcription/recording_data/recording_providers";
+import { Fragment } from "react";
 import { genderLabel } from "@/features/audio_transcription/speaker/gender_enum";
-import type { Speaker } from "@/features/audio_transcription/speaker/speaker_model";
-import { speakerServiceProvider } from "@/features/audio_transcription/speaker/speaker_providers";
 import { useAppLocalizations } from "@/l10n/localizations_context";
-import { CentredProgress, CentredText, ScreenColumn } from "@/routes/file_management/screen_parts";
+import {
+  type RecordingWithSpeakers,
+  recordingWithSpeakersProvider,
+} from "@/routes/file_management/screen_data";
+import { CentredText, ScreenColumn } from "@/routes/file_management/screen_parts";
 import {
   formatPercentage,
   genderTotals,
@@ -16,15 +16,10 @@ import {
   speakerStats,
   totalSecondsOf,
 } from "@/routes/file_management/speaker_stats";
-import { useContainer } from "@/shared/providers/react";
+import { useWatch } from "@/shared/providers/react";
 import { formatDate, formatDuration } from "@/shared/utils/time";
+import { AsyncValueWidget } from "@/shared/widgets/async_value";
 import { CustomTitle } from "@/shared/widgets/title";
-
-type StatsState =
-  | { readonly kind: "loading" }
-  | { readonly kind: "notFound" }
-  | { readonly kind: "failed"; readonly error: unknown }
-  | { readonly kind: "loaded"; readonly recording: Recording; readonly speakers: readonly Speaker[] };
 
 const COLUMNS = ["name", "share", "time"] as const;
 
@@ -57,32 +52,14 @@ const thickRule = { borderBottomWidth: 3, my: 1 } as const;
 
 /** How one recording's speaking time is shared, per speaker and per gender. */
 export function StatsScreen({ uuid }: { uuid: string }) {
-  const container = useContainer();
+  const value = useWatch(recordingWithSpeakersProvider(uuid));
+  return <AsyncValueWidget value={value} data={(data) => <Stats data={data} />} />;
+}
+
+function Stats({ data }: { data: RecordingWithSpeakers | undefined }) {
   const texts = useAppLocalizations();
-  const [state, setState] = useState<StatsState>({ kind: "loading" });
-
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      const recording = await container.read(recordingServiceProvider).getRecordingByUuid(uuid);
-      if (!recording) return { kind: "notFound" } as const;
-      const speakers = await container.read(speakerServiceProvider).getSpeakers(recording);
-      return { kind: "loaded", recording, speakers } as const;
-    })()
-      .catch((error: unknown) => ({ kind: "failed", error }) as const)
-      .then((s) => {
-        if (live) setState(s);
-      });
-    return () => {
-      live = false;
-    };
-  }, [container, uuid]);
-
-  if (state.kind === "loading") return <CentredProgress />;
-  if (state.kind === "notFound") return <CentredText text={texts.recordNotFound} />;
-  if (state.kind === "failed") return <CentredText text={`Error : ${String(state.error)}`} />;
-
-  const { recording, speakers } = state;
+  if (!data) return <CentredText text={texts.recordNotFound} />;
+  const { recording, speakers } = data;
   const total = totalSecondsOf(recording);
   const genders = [...genderTotals(speakers)];
   return (
