@@ -9,9 +9,10 @@ import {
   recordFlowTextsFr,
 } from "@/l10n/sections/record_flow_texts";
 import { type ShellTexts, shellTextsEn, shellTextsFr } from "@/l10n/sections/shell_texts";
+import { type TranscriptTexts, transcriptTextsEn, transcriptTextsFr } from "@/l10n/sections/transcript_texts";
 
 /** The catalogue of texts; each language must give every entry. */
-export interface AppLocalizations extends ShellTexts, RecordFlowTexts, FileManagementTexts {
+export interface AppLocalizations extends ShellTexts, RecordFlowTexts, FileManagementTexts, TranscriptTexts {
   readonly localeName: "en" | "fr";
 }
 
@@ -20,6 +21,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...shellTextsEn,
   ...recordFlowTextsEn,
   ...fileManagementTextsEn,
+  ...transcriptTextsEn,
 };
 
 export const AppLocalizationsFr: AppLocalizations = {
@@ -27,6 +29,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...shellTextsFr,
   ...recordFlowTextsFr,
   ...fileManagementTextsFr,
+  ...transcriptTextsFr,
 };
 
 export type CatalogueLocale = AppLocalizations["localeName"];

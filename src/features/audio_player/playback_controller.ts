@@ -39,6 +39,11 @@ export class PlaybackController {
     return this.playing;
   }
 
+  /** Whether a prepared player is on screen; a position means something only then. */
+  hasPlayer(): boolean {
+    return this.player !== null;
+  }
+
   /** Called at every change of position or of playing state; returns the unsubscribe. */
   subscribe(listener: Listener): () => void {
     this.listeners.add(listener);
@@ -65,21 +70,21 @@ export class PlaybackController {
     const pending = this.pendingMs;
     this.pendingMs = null;
     if (pending !== null) this.seekAndPlay(player, pending);
+    else this.emit();
     return () => {
       for (const cancel of subscriptions) cancel();
       if (this.player !== player) return;
       this.player = null;
-      if (this.playing) {
-        this.playing = false;
-        this.emit();
-      }
+      this.playing = false;
+      this.emit();
     };
   }
 
   private seekAndPlay(player: AudioPlayer, ms: number): void {
     player.seekTo(ms);
     // The highlight moves at once, before the player's next position event.
-    this.setPosition(ms);
+    this.positionMs = ms;
+    this.emit();
     void player.start();
   }
 

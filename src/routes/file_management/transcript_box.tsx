@@ -1,27 +1,58 @@
+import CloseIcon from "@mui/icons-material/Close";
+import KeyboardArrowDownIcon from "@mui/icons-material/KeyboardArrowDown";
+import KeyboardArrowUpIcon from "@mui/icons-material/KeyboardArrowUp";
+import MyLocationIcon from "@mui/icons-material/MyLocation";
+import SearchIcon from "@mui/icons-material/Search";
 import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
+import Fab from "@mui/material/Fab";
+import IconButton from "@mui/material/IconButton";
+import InputBase from "@mui/material/InputBase";
+import { alpha, useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { useEffect, useState } from "react";
-import { Virtuoso } from "react-virtuoso";
+import {
+  type KeyboardEvent,
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
+import type { PlaybackController } from "@/features/audio_player/playback_controller";
+import { usePlaybackController } from "@/features/audio_player/playback_scope";
 import { TranscriptionPart } from "@/features/audio_transcription/transcription/transcription_model";
 import { useAppLocalizations } from "@/l10n/localizations_context";
 import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
 import { opfsDocumentsFolder } from "@/platform/documents_folder/opfs_documents_folder";
+import {
+  cueText,
+  cueTime,
+  nameOf,
+  type SpeakerNames,
+} from "@/routes/file_management/export/transcript_export";
+import { cueStartMs, cueTimeline, playingCue } from "@/routes/file_management/playing_cue";
+import {
+  findMatches,
+  type SearchMatch,
+  searchIndex,
+  splitByMatches,
+  stepMatch,
+} from "@/routes/file_management/transcript_search";
 
 /** The colour of a cue's first line. */
 export const CUE_LABEL_COLOR = "#FF8C82";
+/** After a scroll by hand, the list stops following the audio for this long. */
+export const FOLLOW_PAUSE_MS = 5000;
 
 /** What the box shows once the transcript file has been looked at. */
 export type TranscriptContent =
   | { readonly kind: "cues"; readonly cues: readonly TranscriptionPart[] }
   | { readonly kind: "notFound" }
   | { readonly kind: "error"; readonly error: string };
-
-/** The part of a time stamp before its milliseconds: 00:01:02,500 gives 00:01:02. */
-export function cueTime(stamp: string): string {
-  const comma = stamp.indexOf(",");
-  return comma < 0 ? stamp : stamp.slice(0, comma);
-}
 
 /** Reads and parses the transcript; a missing file, or one without cues, reads as not found. */
 export async function loadTranscription(
@@ -38,29 +69,380 @@ export async function loadTranscription(
   }
 }
 
-function Cue({ cue }: { cue: TranscriptionPart }) {
+/** Which cue is lit; each cue watches only whether it is the one, so a change redraws two cues. */
+class LitCue {
+  private value = -1;
+  private readonly listeners = new Set<() => void>();
+  readonly subscribe = (l: () => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+  get(): number {
+    return this.value;
+  }
+  set(index: number): void {
+    if (index === this.value) return;
+    this.value = index;
+    for (const l of this.listeners) l();
+  }
+}
+
+interface ListContext {
+  readonly names: SpeakerNames;
+  readonly lit: LitCue;
+  readonly matchesByCue: ReadonlyMap<number, readonly SearchMatch[]>;
+  readonly current: SearchMatch | undefined;
+  readonly onPlay: (cue: TranscriptionPart) => void;
+}
+
+const Cue = memo(function Cue({
+  index,
+  cue,
+  name,
+  lit,
+  matches,
+  current,
+  onPlay,
+}: {
+  index: number;
+  cue: TranscriptionPart;
+  name: string;
+  lit: LitCue;
+  matches: readonly SearchMatch[] | undefined;
+  current: SearchMatch | undefined;
+  onPlay: (cue: TranscriptionPart) => void;
+}) {
+  const texts = useAppLocalizations();
+  const theme = useTheme();
+  const isLit = useSyncExternalStore(lit.subscribe, () => lit.get() === index);
+  const text = cueText(cue);
+  const start = cueTime(cue.start);
+  const textId = `cue-text-${index}`;
   return (
-    <Box sx={{ pb: "12px", px: 1.5 }}>
-      <Box sx={{ display: "flex", alignItems: "baseline", gap: "8px", color: CUE_LABEL_COLOR }}>
-        <Typography component="span" sx={{ fontWeight: 700 }}>
-          {cue.speaker}
+    <Box sx={{ pb: "12px", px: 0.5 }}>
+      <ButtonBase
+        component="div"
+        aria-label={texts.playFromCue(start)}
+        aria-describedby={textId}
+        aria-current={isLit ? "true" : undefined}
+        onClick={() => onPlay(cue)}
+        sx={{
+          display: "block",
+          width: "100%",
+          textAlign: "start",
+          px: 1,
+          py: 0.5,
+          borderRadius: 1,
+          bgcolor: isLit ? alpha(theme.palette.primary.main, 0.14) : "transparent",
+          boxShadow: isLit ? `inset 3px 0 0 ${theme.palette.primary.main}` : "none",
+          transition: "background-color 150ms",
+        }}
+      >
+        <Box sx={{ display: "flex", alignItems: "baseline", gap: "8px", color: CUE_LABEL_COLOR }}>
+          <Typography component="span" sx={{ fontWeight: 700 }}>
+            {name}
+          </Typography>
+          <Typography component="span">{`[${start} -> ${cueTime(cue.end)}]`}</Typography>
+        </Box>
+        <Typography id={textId} sx={{ mt: "4px", whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}>
+          {matches
+            ? splitByMatches(text, matches, current).map((piece, i) =>
+                piece.mark ? (
+                  <Box
+                    // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one text, in order.
+                    key={i}
+                    component="mark"
+                    data-current={piece.mark === "current" || undefined}
+                    sx={{
+                      color: "inherit",
+                      borderRadius: "3px",
+                      bgcolor:
+                        piece.mark === "current"
+                          ? alpha(theme.palette.secondary.main, 0.55)
+                          : alpha(theme.palette.secondary.main, 0.22),
+                      outline:
+                        piece.mark === "current" ? `2px solid ${theme.palette.secondary.main}` : "none",
+                    }}
+                  >
+                    {piece.text}
+                  </Box>
+                ) : (
+                  piece.text
+                ),
+              )
+            : text}
         </Typography>
-        <Typography component="span">{`[${cueTime(cue.start)} -> ${cueTime(cue.end)}]`}</Typography>
-      </Box>
-      {/* The line feed that ends every cue but the last is the file's layout, not text. */}
-      <Typography sx={{ mt: "4px", whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}>
-        {cue.text.replace(/\n+$/, "")}
-      </Typography>
+      </ButtonBase>
     </Box>
+  );
+});
+
+/** Whether the list is to keep the playing cue in view: false for a while after a scroll by hand. */
+function useFollow(controller: PlaybackController | null) {
+  const [paused, setPaused] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const pausedRef = useRef(false);
+  const pause = useCallback(() => {
+    pausedRef.current = true;
+    setPaused(true);
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      pausedRef.current = false;
+      setPaused(false);
+    }, FOLLOW_PAUSE_MS);
+  }, []);
+  const resume = useCallback(() => {
+    clearTimeout(timer.current);
+    pausedRef.current = false;
+    setPaused(false);
+  }, []);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const playing = useSyncExternalStore(
+    useCallback((l: () => void) => controller?.subscribe(l) ?? (() => {}), [controller]),
+    () => controller?.isPlaying() ?? false,
+  );
+  return { paused, pausedRef, pause, resume, playing };
+}
+
+function CueList({ cues, names }: { cues: readonly TranscriptionPart[]; names: SpeakerNames }) {
+  const texts = useAppLocalizations();
+  const controller = usePlaybackController();
+  const list = useRef<VirtuosoHandle>(null);
+  const [lit] = useState(() => new LitCue());
+  const timeline = useMemo(() => cueTimeline(cues), [cues]);
+  const follow = useFollow(controller);
+
+  // The lit cue follows the position, outside React: no redraw of the list.
+  useEffect(() => {
+    if (!controller) return;
+    const update = () => {
+      const index = controller.hasPlayer() ? playingCue(timeline, controller.getPositionMs()) : -1;
+      const moved = index !== lit.get();
+      lit.set(index);
+      if (moved && index >= 0 && controller.isPlaying() && !follow.pausedRef.current)
+        list.current?.scrollIntoView({ index, align: "center", behavior: "smooth" });
+    };
+    update();
+    return controller.subscribe(update);
+  }, [controller, timeline, lit, follow.pausedRef]);
+
+  const [searchOpen, setSearchOpen] = useState(false);
+  const [query, setQuery] = useState("");
+  const [currentIndex, setCurrentIndex] = useState(-1);
+  const searchButton = useRef<HTMLButtonElement>(null);
+  // Folded once when the search opens; each keystroke then only scans.
+  const index = useMemo(() => (searchOpen ? searchIndex(cues.map(cueText)) : null), [searchOpen, cues]);
+  const matches = useMemo(() => (index ? findMatches(index, query) : []), [index, query]);
+  const matchesByCue = useMemo(() => {
+    const byCue = new Map<number, SearchMatch[]>();
+    for (const m of matches) {
+      const list = byCue.get(m.cue);
+      if (list) list.push(m);
+      else byCue.set(m.cue, [m]);
+    }
+    return byCue;
+  }, [matches]);
+  const current = matches[currentIndex];
+
+  const goTo = useCallback(
+    (at: number) => {
+      setCurrentIndex(at);
+      const match = matches[at];
+      if (!match) return;
+      // Going to a match is a scroll by hand: the audio does not pull the list away from it.
+      follow.pause();
+      list.current?.scrollToIndex({ index: match.cue, align: "center" });
+    },
+    [matches, follow.pause],
+  );
+
+  const onQuery = (value: string) => {
+    setQuery(value);
+    const found = index ? findMatches(index, value) : [];
+    setCurrentIndex(found.length ? 0 : -1);
+    if (found[0]) {
+      follow.pause();
+      list.current?.scrollToIndex({ index: found[0].cue, align: "center" });
+    }
+  };
+
+  const closeSearch = () => {
+    setSearchOpen(false);
+    setQuery("");
+    setCurrentIndex(-1);
+    requestAnimationFrame(() => searchButton.current?.focus());
+  };
+
+  const onSearchKey = (event: KeyboardEvent) => {
+    if (event.key === "Enter") {
+      event.preventDefault();
+      goTo(stepMatch(currentIndex, matches.length, event.shiftKey ? -1 : 1));
+    } else if (event.key === "Escape") {
+      event.preventDefault();
+      event.stopPropagation();
+      closeSearch();
+    }
+  };
+
+  const onPlay = useCallback(
+    (cue: TranscriptionPart) => {
+      follow.resume();
+      controller?.playFrom(cueStartMs(cue) / 1000);
+    },
+    [controller, follow.resume],
+  );
+
+  const context = useMemo<ListContext>(
+    () => ({ names, lit, matchesByCue, current, onPlay }),
+    [names, lit, matchesByCue, current, onPlay],
+  );
+  const itemContent = useCallback(
+    (i: number, cue: TranscriptionPart, ctx: ListContext) => (
+      <Cue
+        index={i}
+        cue={cue}
+        name={nameOf(cue.speaker, ctx.names)}
+        lit={ctx.lit}
+        matches={ctx.matchesByCue.get(i)}
+        current={ctx.current?.cue === i ? ctx.current : undefined}
+        onPlay={ctx.onPlay}
+      />
+    ),
+    [],
+  );
+
+  // A scroll the user makes, not one the list makes to follow the audio.
+  const onManualScroll = follow.pause;
+  const scroller = useCallback(
+    (el: HTMLElement | Window | null) => {
+      if (!(el instanceof HTMLElement)) return;
+      el.addEventListener("wheel", onManualScroll, { passive: true });
+      el.addEventListener("touchmove", onManualScroll, { passive: true });
+      el.addEventListener("keydown", (e) => {
+        if (["ArrowUp", "ArrowDown", "PageUp", "PageDown", "Home", "End", " "].includes(e.key))
+          onManualScroll();
+      });
+    },
+    [onManualScroll],
+  );
+
+  const count = !query.trim()
+    ? ""
+    : matches.length
+      ? texts.matchCount(currentIndex + 1, matches.length)
+      : texts.noMatch;
+
+  return (
+    <>
+      {searchOpen ? (
+        <Box
+          role="search"
+          sx={{
+            display: "flex",
+            alignItems: "center",
+            gap: 0.5,
+            px: 1,
+            pb: 1,
+            borderBottom: 1,
+            borderColor: "divider",
+          }}
+        >
+          <SearchIcon color="action" fontSize="small" />
+          <InputBase
+            autoFocus
+            value={query}
+            onChange={(e) => onQuery(e.target.value)}
+            onKeyDown={onSearchKey}
+            placeholder={texts.searchLabel}
+            inputProps={{ "aria-label": texts.searchLabel, type: "search", enterKeyHint: "search" }}
+            sx={{ flex: 1, minWidth: 0 }}
+          />
+          <Typography
+            role="status"
+            variant="body2"
+            color={query.trim() && !matches.length ? "error" : "text.secondary"}
+            sx={{ whiteSpace: "nowrap", fontVariantNumeric: "tabular-nums" }}
+          >
+            {count}
+          </Typography>
+          <IconButton
+            size="small"
+            aria-label={texts.previousMatch}
+            disabled={!matches.length}
+            onClick={() => goTo(stepMatch(currentIndex, matches.length, -1))}
+          >
+            <KeyboardArrowUpIcon />
+          </IconButton>
+          <IconButton
+            size="small"
+            aria-label={texts.nextMatch}
+            disabled={!matches.length}
+            onClick={() => goTo(stepMatch(currentIndex, matches.length, 1))}
+          >
+            <KeyboardArrowDownIcon />
+          </IconButton>
+          <IconButton size="small" aria-label={texts.closeSearch} onClick={closeSearch}>
+            <CloseIcon />
+          </IconButton>
+        </Box>
+      ) : (
+        <IconButton
+          ref={searchButton}
+          size="small"
+          aria-label={texts.openSearch}
+          onClick={() => setSearchOpen(true)}
+          sx={{ position: "absolute", top: 4, right: 4, zIndex: 1, bgcolor: "background.paper" }}
+        >
+          <SearchIcon />
+        </IconButton>
+      )}
+      <Virtuoso
+        ref={list}
+        style={{ flex: 1 }}
+        data={cues}
+        context={context}
+        increaseViewportBy={400}
+        scrollerRef={scroller}
+        itemContent={itemContent}
+      />
+      {follow.paused && follow.playing && (
+        <Fab
+          variant="extended"
+          size="small"
+          color="primary"
+          onClick={() => {
+            follow.resume();
+            const i = lit.get();
+            if (i >= 0) list.current?.scrollIntoView({ index: i, align: "center", behavior: "smooth" });
+          }}
+          sx={{ position: "absolute", bottom: 12, left: "50%", transform: "translateX(-50%)", zIndex: 1 }}
+        >
+          <MyLocationIcon sx={{ mr: 1 }} fontSize="small" />
+          {texts.followPlayback}
+        </Fab>
+      )}
+    </>
   );
 }
 
+const NO_NAMES: SpeakerNames = new Map();
+
 /**
  * The transcript, one block per cue, in a virtualised list so that a three-hour meeting costs what
- * a short one does. It reads the file again whenever `version` changes; what it shows stays on
- * screen meanwhile, so a re-read never flashes a spinner over the transcript.
+ * a short one does. A tap on a cue plays from its start; the cue being heard is lit and kept in view.
+ * It reads the file again whenever `version` changes; what it shows stays on screen meanwhile, so a
+ * re-read never flashes a spinner over the transcript.
  */
-export function TranscriptBox({ path, version = 0 }: { path: string | null; version?: number }) {
+export function TranscriptBox({
+  path,
+  version = 0,
+  names = NO_NAMES,
+}: {
+  path: string | null;
+  version?: number;
+  /** The speakers' names in place of their labels. */
+  names?: SpeakerNames;
+}) {
   const texts = useAppLocalizations();
   const [content, setContent] = useState<TranscriptContent | undefined>();
 
@@ -79,6 +461,7 @@ export function TranscriptBox({ path, version = 0 }: { path: string | null; vers
     <Box
       data-testid="transcript-box"
       sx={{
+        position: "relative",
         flex: 1,
         minHeight: 0,
         display: "flex",
@@ -94,12 +477,7 @@ export function TranscriptBox({ path, version = 0 }: { path: string | null; vers
           <CircularProgress />
         </Box>
       ) : content.kind === "cues" ? (
-        <Virtuoso
-          style={{ flex: 1 }}
-          data={content.cues}
-          increaseViewportBy={400}
-          itemContent={(_, cue) => <Cue cue={cue} />}
-        />
+        <CueList cues={content.cues} names={names} />
       ) : (
         <Typography sx={{ px: 1.5 }}>
           {content.kind === "notFound"

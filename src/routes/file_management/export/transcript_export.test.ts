@@ -1,0 +1,175 @@
+import { unzipSync } from "fflate";
+import { GlobalWorkerOptions, getDocument } from "pdfjs-dist";
+import workerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
+import { describe, expect, it } from "vitest";
+import { TranscriptionPart } from "@/features/audio_transcription/transcription/transcription_model";
+import { buildDocx } from "@/routes/file_management/export/docx_export";
+import { buildPdf } from "@/routes/file_management/export/pdf_export";
+import {
+  type ExportDocument,
+  exportFileName,
+  paragraphsOf,
+  speakerNames,
+  srtWithNames,
+  textExport,
+  webVttExport,
+} from "@/routes/file_management/export/transcript_export";
+import { srtOf } from "@/routes/file_management/transcript_fixtures";
+
+GlobalWorkerOptions.workerSrc = workerUrl;
+
+const srt = srtOf([
+  { start: "00:00:01,000", end: "00:00:04,500", speaker: "Speaker 1", text: "Bonjour à tous, ça va ?" },
+  { start: "00:00:04,600", end: "00:00:06,000", speaker: "Speaker 1", text: "On commence la réunion." },
+  { start: "00:00:06,100", end: "00:01:05,000", speaker: "Speaker 2", text: "Привет <b>&</b>\nDeux lignes" },
+  { start: "01:02:03,004", end: "01:02:07,890", speaker: "Speaker 1", text: "Fin." },
+]);
+const cues = TranscriptionPart.fromContent(srt);
+const names = speakerNames([
+  { label: "Speaker 1", name: "Amélie Ørsted" },
+  { label: "Speaker 2", name: null },
+  { label: "Speaker 3", name: "" },
+]);
+
+const documentOf = (): ExportDocument => ({
+  title: "Réunion budgétaire",
+  details: [
+    ["Date\u00a0:", "16 déc. 2026 09:05"],
+    ["Durée\u00a0:", "01:02:07"],
+  ],
+  participantsHeading: "Participants",
+  participants: [
+    { name: "Amélie Ørsted", share: "0.27%", time: "00:10" },
+    { name: "Speaker 2", share: "1.58%", time: "00:59" },
+  ],
+  transcriptHeading: "Transcription",
+  paragraphs: paragraphsOf(cues, names),
+  language: "fr",
+});
+
+/** The cues as the browser's own caption parser reads them. */
+async function browserCues(vtt: string): Promise<VTTCue[]> {
+  const video = document.createElement("video");
+  const track = document.createElement("track");
+  track.default = true;
+  track.src = URL.createObjectURL(new Blob([vtt], { type: "text/vtt" }));
+  video.append(track);
+  document.body.append(video);
+  try {
+    await new Promise((resolve, reject) => {
+      track.addEventListener("load", resolve);
+      track.addEventListener("error", () => reject(new Error("The track did not load")));
+    });
+    return [...(track.track.cues ?? [])] as VTTCue[];
+  } finally {
+    video.remove();
+  }
+}
+
+describe("transcript exports", () => {
+  it("text: one paragraph per turn, a speaker's consecutive cues merged, names in place of labels", () => {
+    expect(textExport(paragraphsOf(cues, names))).toBe(
+      [
+        "Amélie Ørsted [00:00:01]\nBonjour à tous, ça va ? On commence la réunion.",
+        "Speaker 2 [00:00:06]\nПривет <b>&</b>\nDeux lignes",
+        "Amélie Ørsted [01:02:03]\nFin.\n",
+      ].join("\n\n"),
+    );
+  });
+
+  it("SRT: the stored text with only the labels replaced", () => {
+    const named = srtWithNames(srt, names);
+    expect(named).toBe(srt.replaceAll("Speaker 1: ", "Amélie Ørsted: "));
+    // The same cues come back out of it once the names are labels again.
+    expect(TranscriptionPart.fromContent(named.replaceAll("Amélie Ørsted: ", "Speaker 1: "))).toEqual(cues);
+  });
+
+  it("WebVTT: the browser's caption parser reads every cue, its times, its voice and its text", async () => {
+    const read = await browserCues(webVttExport(cues, names));
+    expect(read.map((c) => [c.startTime, c.endTime])).toEqual([
+      [1, 4.5],
+      [4.6, 6],
+      [6.1, 65],
+      [3723.004, 3727.89],
+    ]);
+    const voices = read.map((c) => {
+      const html = c.getCueAsHTML();
+      return [(html.firstChild as HTMLElement).title, html.textContent];
+    });
+    expect(voices).toEqual([
+      ["Amélie Ørsted", "Bonjour à tous, ça va ?"],
+      ["Amélie Ørsted", "On commence la réunion."],
+      ["Speaker 2", "Привет <b>&</b>\nDeux lignes"],
+      ["Amélie Ørsted", "Fin."],
+    ]);
+  });
+
+  it.each([
+    ["Réunion budgétaire", "pdf", "Réunion budgétaire.pdf"],
+    ['Q3: "plan" / budget?', "docx", "Q3 plan budget.docx"],
+    ["Dec 16, 2026 09:05", "srt", "Dec 16, 2026 09 05.srt"],
+    ["  ..hidden..  ", "txt", "hidden.txt"],
+    ["a\u0000b\u001fc\nd", "vtt", "a b c d.vtt"],
+    ["CON", "txt", "CON_.txt"],
+    ["<>|*?", "pdf", "transcription.pdf"],
+    ["x".repeat(300), "txt", `${"x".repeat(120)}.txt`],
+  ])("the file name of %j in %s is %j", (title, extension, expected) => {
+    expect(exportFileName(title, extension)).toBe(expected);
+  });
+
+  it("PDF: its text, read back, has the title, the details, the shares and the turns with accents", async () => {
+    const bytes = await buildPdf(documentOf());
+    const pdf = await getDocument({ data: bytes }).promise;
+    let text = "";
+    for (let n = 1; n <= pdf.numPages; n++) {
+      const content = await (await pdf.getPage(n)).getTextContent();
+      for (const item of content.items) if ("str" in item) text += `${item.str}${item.hasEOL ? "\n" : " "}`;
+    }
+    const flat = text.replace(/\s+/g, " ");
+    for (const expected of [
+      "Réunion budgétaire",
+      "Date : 16 déc. 2026 09:05",
+      "Amélie Ørsted 0.27% · 00:10",
+      "Amélie Ørsted [00:00:01] Bonjour à tous, ça va ? On commence la réunion.",
+      "Speaker 2 [00:00:06] Привет <b>&</b> Deux lignes",
+      "Amélie Ørsted [01:02:03] Fin.",
+    ])
+      expect(flat.replaceAll("\u00a0", " ")).toContain(expected);
+    expect((await pdf.getMetadata()).info).toMatchObject({ Title: "Réunion budgétaire" });
+  });
+
+  it("PDF: a long transcript runs over several pages", async () => {
+    const long = {
+      ...documentOf(),
+      paragraphs: Array.from({ length: 120 }, () => documentOf().paragraphs[0]!),
+    };
+    const pdf = await getDocument({ data: await buildPdf(long) }).promise;
+    expect(pdf.numPages).toBeGreaterThan(2);
+  });
+
+  it("Word: the document's XML holds the title, the shares and the merged turns", async () => {
+    const blob = await buildDocx(documentOf());
+    const files = unzipSync(new Uint8Array(await blob.arrayBuffer()));
+    const xml = new TextDecoder().decode(files["word/document.xml"]);
+    const paragraphs = [...xml.matchAll(/<w:p[ >].*?<\/w:p>/gs)].map((p) =>
+      [...p[0].matchAll(/<w:t[^>]*>([^<]*)<\/w:t>|<w:br\/>/g)].map((t) => t[1] ?? "\n").join(""),
+    );
+    const decode = (s: string) =>
+      s.replaceAll("&lt;", "<").replaceAll("&gt;", ">").replaceAll("&amp;", "&").replaceAll("&quot;", '"');
+    expect(paragraphs.map(decode)).toEqual([
+      "Réunion budgétaire",
+      "Date\u00a0: 16 déc. 2026 09:05",
+      "Durée\u00a0: 01:02:07",
+      "Participants",
+      "Amélie Ørsted 0.27% · 00:10",
+      "Speaker 2 1.58% · 00:59",
+      "Transcription",
+      "Amélie Ørsted [00:00:01]",
+      "Bonjour à tous, ça va ? On commence la réunion.",
+      "Speaker 2 [00:00:06]",
+      "Привет <b>&</b>\nDeux lignes",
+      "Amélie Ørsted [01:02:03]",
+      "Fin.",
+    ]);
+  });
+});

@@ -1,0 +1,121 @@
+import type { Speaker } from "@/features/audio_transcription/speaker/speaker_model";
+import { TranscriptionPart } from "@/features/audio_transcription/transcription/transcription_model";
+
+/** Label (as the transcript has it) to the name the user gave; labels without a name are absent. */
+export type SpeakerNames = ReadonlyMap<string, string>;
+
+export function speakerNames(speakers: readonly Pick<Speaker, "label" | "name">[]): SpeakerNames {
+  const names = new Map<string, string>();
+  for (const s of speakers) {
+    // A name is one line wherever it is written out.
+    const name = s.name?.replace(/\s*[\r\n]+\s*/g, " ");
+    if (name?.trim()) names.set(s.label, name);
+  }
+  return names;
+}
+
+/** The part of a time stamp before its milliseconds: 00:01:02,500 gives 00:01:02. */
+export function cueTime(stamp: string): string {
+  const comma = stamp.indexOf(",");
+  return comma < 0 ? stamp : stamp.slice(0, comma);
+}
+
+/** The name shown for a cue's label: the given one, else the label itself. */
+export function nameOf(label: string, names: SpeakerNames): string {
+  return names.get(label) ?? label;
+}
+
+/** A cue's text as read: the line feeds that end it in the file are layout, not text. */
+export function cueText(cue: TranscriptionPart): string {
+  return cue.text.replace(/\n+$/, "");
+}
+
+/** One speaker's turn: consecutive cues of the same speaker, with the time its first cue starts. */
+export interface Paragraph {
+  readonly speaker: string;
+  /** HH:MM:SS */
+  readonly time: string;
+  readonly text: string;
+}
+
+export function paragraphsOf(cues: readonly TranscriptionPart[], names: SpeakerNames): Paragraph[] {
+  const paragraphs: { speaker: string; label: string; time: string; text: string }[] = [];
+  for (const cue of cues) {
+    const text = cueText(cue).trim();
+    const last = paragraphs.at(-1);
+    if (last && last.label === cue.speaker) {
+      if (text) last.text = last.text ? `${last.text} ${text}` : text;
+      continue;
+    }
+    paragraphs.push({
+      speaker: nameOf(cue.speaker, names),
+      label: cue.speaker,
+      time: cueTime(cue.start),
+      text,
+    });
+  }
+  return paragraphs.map(({ speaker, time, text }) => ({ speaker, time, text }));
+}
+
+/** "Name [HH:MM:SS]", then the turn's text; a blank line between turns. */
+export function textExport(paragraphs: readonly Paragraph[]): string {
+  return `${paragraphs.map((p) => `${p.speaker} [${p.time}]\n${p.text}`).join("\n\n")}\n`;
+}
+
+/** The stored transcript with every cue's label replaced by its speaker's name; nothing else moves. */
+export function srtWithNames(content: string, names: SpeakerNames): string {
+  return content.replace(
+    TranscriptionPart.regex,
+    (_, index: string, start: string, end: string, label: string, text: string) =>
+      `${index}\n${start} --> ${end}\n${nameOf(label, names)}: ${text}`,
+  );
+}
+
+function escapeVtt(text: string): string {
+  return text.replaceAll("&", "&amp;").replaceAll("<", "&lt;").replaceAll(">", "&gt;");
+}
+
+/** WebVTT cues with the speaker in a voice span, `<v Name>`, as caption tracks read it. */
+export function webVttExport(cues: readonly TranscriptionPart[], names: SpeakerNames): string {
+  const blocks = cues.map((cue, i) => {
+    // A blank line would end the cue early.
+    const text = escapeVtt(
+      cueText(cue)
+        .replace(/\n\s*(?=\n)/g, "")
+        .trim(),
+    );
+    const voice = escapeVtt(nameOf(cue.speaker, names));
+    return `${i + 1}\n${cue.start.replace(",", ".")} --> ${cue.end.replace(",", ".")}\n<v ${voice}>${text}`;
+  });
+  return `WEBVTT\n\n${blocks.join("\n\n")}\n`;
+}
+
+/** Characters that Windows, macOS or Android refuse in a file name, and control characters. */
+const REFUSED = /[<>:"/\\|?*\p{Cc}]/gu;
+const RESERVED = /^(con|prn|aux|nul|com\d|lpt\d)$/i;
+
+/** The recording's title made safe as a file name, with the format's extension. */
+export function exportFileName(title: string, extension: string): string {
+  let base = title
+    .replace(REFUSED, " ")
+    .replace(/\s+/g, " ")
+    .trim()
+    // Windows drops trailing dots and spaces; a leading dot hides the file.
+    .replace(/^[.\s]+|[.\s]+$/g, "");
+  if (RESERVED.test(base)) base = `${base}_`;
+  // Room for the extension within the 255 bytes most file systems allow.
+  base = Array.from(base).slice(0, 120).join("").trim();
+  return `${base || "transcription"}.${extension}`;
+}
+
+/** Everything a printed transcript shows, already in the user's language. */
+export interface ExportDocument {
+  readonly title: string;
+  /** Label and value lines under the title: the date, the duration. */
+  readonly details: readonly (readonly [label: string, value: string])[];
+  readonly participantsHeading: string;
+  readonly participants: readonly { readonly name: string; readonly share: string; readonly time: string }[];
+  readonly transcriptHeading: string;
+  readonly paragraphs: readonly Paragraph[];
+  readonly language: string;
+}

@@ -1,0 +1,118 @@
+/** Letters that no Unicode decomposition splits but that people type as two. */
+const EXPANSIONS: Readonly<Record<string, string>> = {
+  œ: "oe",
+  æ: "ae",
+  ß: "ss",
+  "’": "'",
+  "‘": "'",
+  ʼ: "'",
+};
+
+/** One character, lower case, without its accents. */
+function foldChar(ch: string): string {
+  const lower = ch.toLowerCase();
+  return EXPANSIONS[lower] ?? lower.normalize("NFD").replace(/\p{M}+/gu, "");
+}
+
+/** A text folded for search, with where each folded character came from in the original. */
+export interface FoldedText {
+  readonly text: string;
+  /** Original offset of the character that gave each folded one. */
+  readonly from: Uint32Array;
+  /** Original offset just after that character. */
+  readonly to: Uint32Array;
+}
+
+/** Case and accents do not count: "Réunion", "REUNION" and "reunion" fold to the same text. */
+export function foldText(text: string): FoldedText {
+  let out = "";
+  const from: number[] = [];
+  const to: number[] = [];
+  let i = 0;
+  while (i < text.length) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) {
+      // Most of a transcript: no decomposition to look up.
+      out += code >= 65 && code <= 90 ? String.fromCharCode(code + 32) : text[i];
+      from.push(i);
+      to.push(i + 1);
+      i++;
+      continue;
+    }
+    const ch = String.fromCodePoint(text.codePointAt(i)!);
+    const folded = foldChar(ch);
+    // A lone accent belongs to the letter before it.
+    if (!folded && to.length) to[to.length - 1] = i + ch.length;
+    for (let k = 0; k < folded.length; k++) {
+      from.push(i);
+      to.push(i + ch.length);
+    }
+    out += folded;
+    i += ch.length;
+  }
+  return { text: out, from: Uint32Array.from(from), to: Uint32Array.from(to) };
+}
+
+/** The query as it is compared: folded, and blank when it holds only spaces. */
+export function foldQuery(query: string): string {
+  return query.trim() ? foldText(query).text : "";
+}
+
+/** One place where the query was found: a cue and a span of its original text. */
+export interface SearchMatch {
+  readonly cue: number;
+  readonly start: number;
+  readonly end: number;
+}
+
+/** Every cue's text folded once, so that each keystroke only scans. */
+export function searchIndex(texts: readonly string[]): readonly FoldedText[] {
+  return texts.map(foldText);
+}
+
+/** Every match of `query`, cue by cue and left to right, without overlaps. */
+export function findMatches(index: readonly FoldedText[], query: string): SearchMatch[] {
+  const needle = foldQuery(query);
+  const matches: SearchMatch[] = [];
+  if (!needle) return matches;
+  for (let cue = 0; cue < index.length; cue++) {
+    const { text, from, to } = index[cue]!;
+    let at = text.indexOf(needle);
+    while (at >= 0) {
+      matches.push({ cue, start: from[at]!, end: to[at + needle.length - 1]! });
+      at = text.indexOf(needle, at + needle.length);
+    }
+  }
+  return matches;
+}
+
+/** The match after (step 1) or before (step -1) `current`, going round at either end. */
+export function stepMatch(current: number, count: number, step: 1 | -1): number {
+  if (count === 0) return -1;
+  if (current < 0) return step === 1 ? 0 : count - 1;
+  return (current + step + count) % count;
+}
+
+/** A cue's text cut into plain and found pieces, for drawing. */
+export interface TextPiece {
+  readonly text: string;
+  /** Absent for plain text; "current" for the match the user is on. */
+  readonly mark?: "match" | "current";
+}
+
+export function splitByMatches(
+  text: string,
+  matches: readonly SearchMatch[],
+  current: SearchMatch | undefined,
+): TextPiece[] {
+  const pieces: TextPiece[] = [];
+  let at = 0;
+  for (const m of matches) {
+    if (m.start >= text.length) break;
+    if (m.start > at) pieces.push({ text: text.slice(at, m.start) });
+    pieces.push({ text: text.slice(m.start, m.end), mark: m === current ? "current" : "match" });
+    at = m.end;
+  }
+  if (at < text.length) pieces.push({ text: text.slice(at) });
+  return pieces;
+}
