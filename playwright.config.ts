@@ -1,5 +1,6 @@
 import { defineConfig } from "@playwright/test";
-import { chromiumArgs, findChromium } from "./scripts/chromium";
+import { chromiumArgs } from "./scripts/chromium";
+import { findChromium } from "./scripts/find_chromium.mjs";
 
 // Ports can be moved so that two runs do not collide on one machine.
 const appPort = Number(process.env.E2E_APP_PORT ?? 4317);

@@ -2,9 +2,10 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig, mergeConfig } from "vitest/config";
-import { chromiumArgs, findChromium } from "./scripts/chromium";
-import { dropUpload, startPartialUpload } from "./scripts/test_server_setup";
-import viteConfig from "./vite.config";
+import { chromiumArgs } from "./scripts/chromium.ts";
+import { findChromium } from "./scripts/find_chromium.mjs";
+import { dropUpload, startPartialUpload } from "./scripts/test_server_setup.ts";
+import viteConfig from "./vite.config.ts";
 
 function bareImports(dir: string): string[] {
   const found = new Set<string>();

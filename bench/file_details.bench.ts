@@ -6,7 +6,8 @@ import { join } from "node:path";
 import { chromium } from "playwright";
 import { build, preview } from "vite";
 import { seedRecording, setPreferences, speechAudio } from "../e2e/file_management_seed";
-import { chromiumArgs, findChromium } from "../scripts/chromium";
+import { chromiumArgs } from "../scripts/chromium";
+import { findChromium } from "../scripts/find_chromium.mjs";
 import { longMeeting } from "../src/routes/file_management/transcript_fixtures";
 
 const CUES = 4000;

@@ -9,7 +9,8 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type CDPSession, chromium, type Page } from "playwright";
 import { build, preview } from "vite";
-import { chromiumArgs, findChromium } from "../scripts/chromium";
+import { chromiumArgs } from "../scripts/chromium";
+import { findChromium } from "../scripts/find_chromium.mjs";
 
 const SECONDS = Number(process.env.RECORDING_BENCH_SECONDS ?? 600);
 const IDLE_SECONDS = 20;

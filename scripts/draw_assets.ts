@@ -4,7 +4,8 @@ import { mkdirSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright";
-import { chromiumArgs, findChromium } from "./chromium";
+import { chromiumArgs } from "./chromium";
+import { findChromium } from "./find_chromium.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const PRIMARY = "#6B80FA";

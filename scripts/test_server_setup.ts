@@ -3,8 +3,8 @@
 // leave an upload half sent.
 import { connect, type Socket } from "node:net";
 import type { BrowserCommand, TestProject } from "vitest/node";
-import { startOddAnswersServer } from "../server/odd_answers_server";
-import { startTranscriptionServer } from "../server/transcription_server";
+import { startOddAnswersServer } from "../server/odd_answers_server.ts";
+import { startTranscriptionServer } from "../server/transcription_server.ts";
 
 declare module "vitest" {
   export interface ProvidedContext {

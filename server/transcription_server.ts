@@ -7,8 +7,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pipeline } from "node:stream/promises";
 import busboy from "busboy";
-import { fitTranscript } from "./fit_transcript";
-import { mediaDurationMs } from "./media_duration";
+import { fitTranscript } from "./fit_transcript.ts";
+import { mediaDurationMs } from "./media_duration.ts";
 
 export interface TranscriptionServerOptions {
   /** 0 picks a free port. */
