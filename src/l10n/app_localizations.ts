@@ -9,10 +9,16 @@ import {
   recordFlowTextsFr,
 } from "@/l10n/sections/record_flow_texts";
 import { type ShellTexts, shellTextsEn, shellTextsFr } from "@/l10n/sections/shell_texts";
+import { type StatisticsTexts, statisticsTextsEn, statisticsTextsFr } from "@/l10n/sections/statistics_texts";
 import { type TranscriptTexts, transcriptTextsEn, transcriptTextsFr } from "@/l10n/sections/transcript_texts";
 
 /** The catalogue of texts; each language must give every entry. */
-export interface AppLocalizations extends ShellTexts, RecordFlowTexts, FileManagementTexts, TranscriptTexts {
+export interface AppLocalizations
+  extends ShellTexts,
+    RecordFlowTexts,
+    FileManagementTexts,
+    TranscriptTexts,
+    StatisticsTexts {
   readonly localeName: "en" | "fr";
 }
 
@@ -22,6 +28,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...recordFlowTextsEn,
   ...fileManagementTextsEn,
   ...transcriptTextsEn,
+  ...statisticsTextsEn,
 };
 
 export const AppLocalizationsFr: AppLocalizations = {
@@ -30,6 +37,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...recordFlowTextsFr,
   ...fileManagementTextsFr,
   ...transcriptTextsFr,
+  ...statisticsTextsFr,
 };
 
 export type CatalogueLocale = AppLocalizations["localeName"];

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
-import { Fragment } from "react";
+import { Fragment, useMemo } from "react";
 import { genderLabel } from "@/features/audio_transcription/speaker/gender_enum";
 import { useAppLocalizations } from "@/l10n/localizations_context";
 import {
@@ -16,9 +16,15 @@ import {
   speakerStats,
   totalSecondsOf,
 } from "@/routes/file_management/speaker_stats";
+import { GenderDonut, TalkTimeChart } from "@/routes/file_management/stats_charts";
+import { timelineSpanMs } from "@/routes/file_management/timeline_geometry";
+import { TimelineRibbon, useCueSpans } from "@/routes/file_management/timeline_ribbon";
+import { TurnTable } from "@/routes/file_management/turn_table";
+import { turnTaking } from "@/routes/file_management/turn_taking";
 import { useWatch } from "@/shared/providers/react";
 import { formatDate, formatDuration } from "@/shared/utils/time";
 import { AsyncValueWidget } from "@/shared/widgets/async_value";
+import { useScreenWidth } from "@/shared/widgets/screen_size";
 import { CustomTitle } from "@/shared/widgets/title";
 
 const COLUMNS = ["name", "share", "time"] as const;
@@ -59,9 +65,20 @@ export function StatsScreen({ uuid }: { uuid: string }) {
 function Stats({ data }: { data: RecordingWithSpeakers | undefined }) {
   const texts = useAppLocalizations();
   if (!data) return <CentredText text={texts.recordNotFound} />;
+  return <LoadedStats data={data} />;
+}
+
+function LoadedStats({ data }: { data: RecordingWithSpeakers }) {
+  const texts = useAppLocalizations();
+  // The column's padding on both sides.
+  const width = useScreenWidth() - 32;
   const { recording, speakers } = data;
+  const spans = useCueSpans(recording.transciptionPath);
+  const turns = useMemo(() => turnTaking(spans ?? []), [spans]);
+  const lanes = useMemo(() => speakers.map((s) => ({ label: s.label, name: s.name ?? s.label })), [speakers]);
   const total = totalSecondsOf(recording);
   const genders = [...genderTotals(speakers)];
+  const rows = speakerStats(speakers, total);
   return (
     <ScreenColumn>
       <CustomTitle title={texts.stats} />
@@ -70,12 +87,35 @@ function Stats({ data }: { data: RecordingWithSpeakers | undefined }) {
       </Typography>
       <Typography sx={{ mt: 1 }}>{texts.totalDuration + formatDuration(total)}</Typography>
       <Typography>{texts.participantsCount + speakers.length}</Typography>
+      <TalkTimeChart
+        width={width}
+        shares={rows.map((r, i) => ({ label: speakers[i]!.label, name: r.name, percentage: r.percentage }))}
+      />
+      <GenderDonut
+        width={width}
+        shares={genders.map(([gender, seconds]) => ({
+          gender,
+          name: genderLabel(gender, texts),
+          percentage: percentageOf(seconds, total),
+        }))}
+      />
+      {spans !== undefined && spans.length > 0 && (
+        <Box sx={{ mt: 2 }}>
+          <TimelineRibbon
+            spans={spans}
+            lanes={lanes}
+            spanMs={timelineSpanMs(spans, total)}
+            width={width}
+            turns={turns}
+          />
+        </Box>
+      )}
       <Typography variant="h6" component="h3" color="primary" sx={{ mt: 2 }}>
         {texts.distribution}
       </Typography>
       <Divider sx={{ ...thickRule, borderColor: "primary.main" }} />
       <Box role="table" aria-label={texts.distribution}>
-        {speakerStats(speakers, total).map((s, i) => (
+        {rows.map((s, i) => (
           <Row
             key={speakers[i]!.id ?? s.name}
             cells={[s.name, formatPercentage(s.percentage), formatDuration(s.timeSpeaking)]}
@@ -98,6 +138,10 @@ function Stats({ data }: { data: RecordingWithSpeakers | undefined }) {
         ))}
       </Box>
       <Divider sx={thickRule} />
+      <Typography variant="h6" component="h3" color="primary" sx={{ mt: 2 }}>
+        {texts.turnTakingTitle}
+      </Typography>
+      <TurnTable rows={lanes} turns={turns} />
     </ScreenColumn>
   );
 }

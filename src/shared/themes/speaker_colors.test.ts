@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { NuvioTheme } from "@/shared/themes/nuvio_theme";
 import {
   brightnessOfBackground,
+  genderPalette,
   type SpeakerBrightness,
   speakerColor,
   speakerColorIndex,
@@ -35,6 +36,15 @@ describe("speaker colours", () => {
         const d = Cam16.fromInt(argbFromHex(c.fill)).distance(Cam16.fromInt(argbFromHex(other.fill)));
         expect(d, `${c.fill} against ${other.fill}`).toBeGreaterThan(10);
       }
+    }
+  });
+
+  it.each(pages)("%s gender colours on %s: four apart, readable labels", (b, page) => {
+    const colors = genderPalette(b);
+    expect(new Set(colors.map((c) => c.fill)).size).toBe(4);
+    for (const c of colors) {
+      expect(contrast(c.onFill, c.fill)).toBeGreaterThanOrEqual(4.5);
+      expect(contrast(c.fill, page)).toBeGreaterThanOrEqual(3);
     }
   });
 

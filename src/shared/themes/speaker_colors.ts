@@ -49,6 +49,30 @@ export function speakerPalette(brightness: SpeakerBrightness): readonly SpeakerC
   return colors;
 }
 
+/** Colours of the four genders in their stored order: a neutral grey for unknown, then three hues. */
+const GENDER_HUES = [
+  { step: 0, chroma: 6 },
+  { step: 135, chroma: CHROMA },
+  { step: 0, chroma: CHROMA },
+  { step: 270, chroma: CHROMA },
+] as const;
+
+const genderCache = new Map<SpeakerBrightness, readonly SpeakerColor[]>();
+
+export function genderPalette(brightness: SpeakerBrightness): readonly SpeakerColor[] {
+  let colors = genderCache.get(brightness);
+  if (!colors) {
+    const seedHue = Hct.fromInt(SEED_COLOR).hue;
+    const tones = TONES[brightness][0];
+    colors = GENDER_HUES.map(({ step, chroma }) => {
+      const palette = TonalPalette.fromHueAndChroma((seedHue + step) % 360, chroma);
+      return { fill: hexFromArgb(palette.tone(tones.fill)), onFill: hexFromArgb(palette.tone(tones.onFill)) };
+    });
+    genderCache.set(brightness, colors);
+  }
+  return colors;
+}
+
 /** Light fills for a dark page, dark fills otherwise; read from the page's own colour. */
 export function brightnessOfBackground(background: string): SpeakerBrightness {
   return Hct.fromInt(argbFromHex(background)).tone < 50 ? "dark" : "light";

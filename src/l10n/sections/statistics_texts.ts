@@ -1,0 +1,57 @@
+/** Texts of the statistics' charts, timeline and turn-taking table. */
+export type StatisticsTexts = {
+  readonly talkTimeChart: (items: string) => string;
+  readonly genderChart: (items: string) => string;
+  readonly timeline: string;
+  readonly timelinePosition: string;
+  /** What the timeline's cursor reads: the time, then who speaks then. */
+  readonly timelineValue: (time: string, speakers: readonly string[]) => string;
+  readonly showTimeline: string;
+  readonly hideTimeline: string;
+  readonly laneName: (name: string, turns: number) => string;
+  readonly turnTakingTitle: string;
+  readonly speakerColumn: string;
+  readonly turnsColumn: string;
+  readonly averageTurnColumn: string;
+  readonly longestTurnColumn: string;
+  readonly interruptionsColumn: string;
+};
+
+const enPlural = new Intl.PluralRules("en");
+const frPlural = new Intl.PluralRules("fr");
+
+export const statisticsTextsEn: StatisticsTexts = {
+  talkTimeChart: (items) => `Talk time per speaker: ${items}`,
+  genderChart: (items) => `Talk time per gender: ${items}`,
+  timeline: "Timeline",
+  timelinePosition: "Position on the timeline",
+  timelineValue: (time, speakers) => `${time}, ${speakers.length ? speakers.join(", ") : "no one speaking"}`,
+  showTimeline: "Show the timeline",
+  hideTimeline: "Hide the timeline",
+  laneName: (name, turns) => `${name}: ${turns} ${enPlural.select(turns) === "one" ? "turn" : "turns"}`,
+  turnTakingTitle: "Turn-taking",
+  speakerColumn: "Speaker",
+  turnsColumn: "Turns",
+  averageTurnColumn: "Average length",
+  longestTurnColumn: "Longest",
+  interruptionsColumn: "Interruptions",
+};
+
+export const statisticsTextsFr: StatisticsTexts = {
+  talkTimeChart: (items) => `Temps de parole par participant⋅e : ${items}`,
+  genderChart: (items) => `Temps de parole par genre : ${items}`,
+  timeline: "Chronologie",
+  timelinePosition: "Position dans la chronologie",
+  timelineValue: (time, speakers) =>
+    `${time}, ${speakers.length ? speakers.join(", ") : "personne ne parle"}`,
+  showTimeline: "Afficher la chronologie",
+  hideTimeline: "Masquer la chronologie",
+  laneName: (name, turns) =>
+    `${name} : ${turns} ${frPlural.select(turns) === "one" ? "intervention" : "interventions"}`,
+  turnTakingTitle: "Tours de parole",
+  speakerColumn: "Participant⋅e",
+  turnsColumn: "Interventions",
+  averageTurnColumn: "Durée moyenne",
+  longestTurnColumn: "Plus longue",
+  interruptionsColumn: "Interruptions",
+};

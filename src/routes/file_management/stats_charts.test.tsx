@@ -1,0 +1,188 @@
+import { barClasses } from "@mui/x-charts/BarChart";
+import { pieClasses } from "@mui/x-charts/PieChart";
+import { describe, expect, it } from "vitest";
+import { userEvent } from "vitest/browser";
+import { render } from "vitest-browser-react";
+import { Gender } from "@/features/audio_transcription/speaker/gender_enum";
+import { speakerServiceProvider } from "@/features/audio_transcription/speaker/speaker_providers";
+import { AppLocalizationsEn } from "@/l10n/app_localizations";
+import { makeContainer, seedRecording } from "@/routes/file_management/file_management_harness";
+import { StatsScreen } from "@/routes/file_management/stats_screen";
+import { type FixtureCue, srtOf } from "@/routes/file_management/transcript_fixtures";
+import { AppScope } from "@/test_support/app_scope";
+
+const cue = (speaker: number, start: string, end: string): FixtureCue => ({
+  start: `00:${start},000`,
+  end: `00:${end},000`,
+  speaker: `Speaker ${speaker}`,
+  text: "…",
+});
+
+/** Seeds a meeting, names and genders its speakers (longest speaking first), and shows its statistics. */
+async function showStats(
+  duration: number,
+  cues: FixtureCue[],
+  people: [name: string | null, gender: number][],
+  locale = "en",
+) {
+  const container = await makeContainer();
+  const recording = await seedRecording(container, { duration, transcript: srtOf(cues) });
+  const service = container.read(speakerServiceProvider);
+  const speakers = await service.getSpeakers(recording);
+  for (const [i, [name, gender]] of people.entries()) {
+    if (name) await service.rename(name, speakers[i]!);
+    await service.updateGender(gender, speakers[i]!);
+  }
+  const screen = await render(
+    <AppScope container={container} locale={locale}>
+      <StatsScreen uuid={recording.uuid} />
+    </AppScope>,
+  );
+  await expect.element(screen.getByTestId("timeline")).toBeVisible();
+  return screen;
+}
+
+const rowsOf = (table: Element) =>
+  [...table.querySelectorAll('[role="row"]')].map((r) =>
+    [...r.querySelectorAll('[role="cell"]')].map((c) => c.textContent ?? ""),
+  );
+const texts = (root: Element, selector: string) =>
+  [...root.querySelectorAll(selector)].map((e) => e.textContent ?? "");
+
+describe("statistics charts", () => {
+  it.each<[string, number, FixtureCue[], [string | null, number][]]>([
+    [
+      "the 120-second meeting of a man and a woman",
+      120,
+      [cue(1, "00:00", "01:30"), cue(2, "01:30", "02:00")],
+      [
+        ["Ana", Gender.male],
+        [null, Gender.female],
+      ],
+    ],
+    [
+      "three speakers, two of one gender, shares in thirds of a second",
+      7,
+      [cue(1, "00:00", "00:03"), cue(2, "00:03", "00:05"), cue(3, "00:05", "00:06")],
+      [
+        ["Léa", Gender.female],
+        ["Noé", Gender.nonBinary],
+        [null, Gender.female],
+      ],
+    ],
+    [
+      "overlapping speech adding up past 100%",
+      10,
+      [cue(1, "00:00", "00:10"), cue(2, "00:02", "00:08")],
+      [
+        [null, Gender.unknown],
+        [null, Gender.unknown],
+      ],
+    ],
+  ])("show the tables' figures: %s", async (_, duration, cues, people) => {
+    const screen = await showStats(duration, cues, people);
+    const [bySpeaker, byGender] = screen.getByRole("table").elements();
+    const speakerRows = rowsOf(bySpeaker!);
+    const genderRows = rowsOf(byGender!);
+
+    const bars = screen.getByTestId("talk-time-chart").element();
+    expect(texts(bars, `.${barClasses.label}`)).toEqual(speakerRows.map((r) => r[1]));
+    expect(bars.getAttribute("aria-label")).toBe(
+      AppLocalizationsEn.talkTimeChart(speakerRows.map(([name, share]) => `${name} ${share}`).join(", ")),
+    );
+
+    const donut = screen.getByTestId("gender-chart").element();
+    expect(donut.getAttribute("aria-label")).toBe(
+      AppLocalizationsEn.genderChart(genderRows.map(([name, share]) => `${name} ${share}`).join(", ")),
+    );
+    // Arcs too thin for their label go without; every label shown is one of the table's shares.
+    const shown = texts(donut, `.${pieClasses.arcLabel}`).filter(Boolean);
+    expect(shown.length).toBeGreaterThan(0);
+    for (const label of shown) expect(genderRows.map((r) => r[1])).toContain(label);
+  });
+});
+
+describe("statistics timeline and turns", () => {
+  // 20 s: Speaker 1 cuts back in during Speaker 2's cue, then goes on in a second cue.
+  const OVERLAP = [
+    cue(1, "00:00", "00:10"),
+    cue(2, "00:08", "00:12"),
+    cue(1, "00:11", "00:15"),
+    cue(1, "00:15", "00:20"),
+  ];
+
+  it("draws each cue at its time across the screen's width, one named lane per speaker", async () => {
+    const screen = await showStats(
+      120,
+      [cue(1, "00:00", "01:30"), cue(2, "01:30", "02:00")],
+      [
+        ["Ana", Gender.male],
+        [null, Gender.female],
+      ],
+    );
+    // 412 px less the column's padding: 380 px for 120 s.
+    const lanes = screen.getByTestId("timeline").element().querySelectorAll("g[data-speaker]");
+    expect(
+      [...lanes].map((g) => [g.getAttribute("aria-label"), g.querySelector("path")!.getAttribute("d")]),
+    ).toEqual([
+      ["Ana: 1 turn", "M0 0H285V12H0Z"],
+      ["Speaker 2: 1 turn", "M285 16H380V28H285Z"],
+    ]);
+  });
+
+  it("tells turns, their lengths and interruptions in French", async () => {
+    const screen = await showStats(
+      20,
+      OVERLAP,
+      [
+        [null, Gender.unknown],
+        [null, Gender.unknown],
+      ],
+      "fr",
+    );
+    await expect.element(screen.getByRole("img", { name: "Speaker 1 : 2 interventions" })).toBeVisible();
+    await expect.element(screen.getByRole("img", { name: "Speaker 2 : 1 intervention" })).toBeVisible();
+    const table = screen.getByRole("table", { name: "Tours de parole" }).element();
+    expect(texts(table, "th, td")).toEqual([
+      ...["Participant⋅e", "Interventions", "Durée moyenne", "Plus longue", "Interruptions"],
+      ...["Speaker 1", "2", "00:09", "00:10", "1"],
+      ...["Speaker 2", "1", "00:04", "00:04", "1"],
+    ]);
+  });
+
+  it("shows 0 interruptions for a transcript without overlaps", async () => {
+    const screen = await showStats(
+      10,
+      [cue(1, "00:00", "00:04"), cue(2, "00:04", "00:06"), cue(1, "00:07", "00:10")],
+      [
+        [null, Gender.unknown],
+        [null, Gender.unknown],
+      ],
+    );
+    const table = screen.getByRole("table", { name: "Turn-taking" }).element();
+    expect(texts(table, "tbody td:last-child")).toEqual(["0", "0"]);
+  });
+
+  it("moves along with the arrow keys, five seconds a press, telling who speaks", async () => {
+    const screen = await showStats(20, OVERLAP, [
+      [null, Gender.unknown],
+      [null, Gender.unknown],
+    ]);
+    const slider = screen.getByRole("slider", { name: "Position on the timeline" });
+    (slider.element() as HTMLElement).focus();
+    const steps: [string, string, string][] = [
+      ["{ArrowRight}", "5", "00:05, Speaker 1"],
+      ["{ArrowRight}", "10", "00:10, Speaker 2"],
+      ["{ArrowLeft}", "5", "00:05, Speaker 1"],
+      ["{End}", "20", "00:20, no one speaking"],
+      ["{ArrowRight}", "20", "00:20, no one speaking"],
+      ["{Home}", "0", "00:00, Speaker 1"],
+      ["{ArrowLeft}", "0", "00:00, Speaker 1"],
+    ];
+    for (const [key, now, text] of steps) {
+      await userEvent.keyboard(key);
+      await expect.element(slider).toHaveAttribute("aria-valuenow", now);
+      await expect.element(slider).toHaveAttribute("aria-valuetext", text);
+    }
+  });
+});

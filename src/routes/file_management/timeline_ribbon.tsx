@@ -1,0 +1,241 @@
+import Box from "@mui/material/Box";
+import { alpha, useTheme } from "@mui/material/styles";
+import Typography from "@mui/material/Typography";
+import { type KeyboardEvent, type MouseEvent, memo, useEffect, useMemo, useState } from "react";
+import { usePlaybackController, usePlaybackSelector } from "@/features/audio_player/playback_scope";
+import { useAppLocalizations } from "@/l10n/localizations_context";
+import { laneLabels, lanePath, laneSegments, msAtX } from "@/routes/file_management/timeline_geometry";
+import { loadTranscription } from "@/routes/file_management/transcript_box";
+import { type CueSpan, cueSpans, NO_TURNS, type TurnStats } from "@/routes/file_management/turn_taking";
+import { brightnessOfBackground, speakerColor } from "@/shared/themes/speaker_colors";
+import { Duration } from "@/shared/utils/duration";
+import { formatDuration } from "@/shared/utils/time";
+
+export const LANE_HEIGHT = 12;
+const LANE_GAP = 4;
+/** Arrow keys move the ribbon's cursor by this much. */
+export const TIMELINE_KEY_STEP_MS = 5000;
+
+export interface TimelineLane {
+  readonly label: string;
+  /** What the screen calls the speaker: its name, else its label. */
+  readonly name: string;
+}
+
+interface RibbonProps {
+  readonly spans: readonly CueSpan[];
+  /** The speakers in the order to show them; labels of the transcript not in it come after. */
+  readonly lanes: readonly TimelineLane[];
+  readonly spanMs: number;
+  readonly width: number;
+  readonly turns: ReadonlyMap<string, TurnStats>;
+  /** A tap or Enter plays from that moment, and the playhead follows playback. */
+  readonly seeks?: boolean;
+}
+
+/**
+ * The cues' times of the transcript at `path`, read again when the path or `version` changes;
+ * undefined until read, empty when there is no transcript to read.
+ */
+export function useCueSpans(path: string | null, version = 0): readonly CueSpan[] | undefined {
+  const [spans, setSpans] = useState<{ path: string | null; spans: readonly CueSpan[] }>();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `version` asks for a fresh read of the same file.
+  useEffect(() => {
+    let live = true;
+    void loadTranscription(path).then((content) => {
+      if (live) setSpans({ path, spans: content.kind === "cues" ? cueSpans(content.cues) : [] });
+    });
+    return () => {
+      live = false;
+    };
+  }, [path, version]);
+  return spans?.path === path ? spans.spans : undefined;
+}
+
+const laneTop = (i: number) => i * (LANE_HEIGHT + LANE_GAP);
+
+/** The lanes, one path each; drawn again only when the cues or the width change. */
+const Lanes = memo(function Lanes({ spans, lanes, spanMs, width, turns }: Omit<RibbonProps, "seeks">) {
+  const theme = useTheme();
+  const texts = useAppLocalizations();
+  const brightness = brightnessOfBackground(theme.palette.background.default);
+  const segments = useMemo(
+    () =>
+      laneSegments(
+        spans,
+        lanes.map((l) => l.label),
+        spanMs,
+        width,
+      ),
+    [spans, lanes, spanMs, width],
+  );
+  const height = Math.max(0, laneTop(lanes.length) - LANE_GAP);
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a group of drawn lanes, not a form's fieldset.
+    <svg role="group" aria-label={texts.timeline} width={width} height={height} style={{ display: "block" }}>
+      {lanes.map((lane, i) => {
+        const { fill } = speakerColor(lane.label, brightness);
+        const y = laneTop(i);
+        return (
+          // biome-ignore lint/a11y/noInteractiveElementToNoninteractiveRole: a lane is a picture with its own name.
+          <g
+            key={lane.label}
+            role="img"
+            aria-label={texts.laneName(lane.name, (turns.get(lane.label) ?? NO_TURNS).turns)}
+            data-speaker={lane.label}
+          >
+            <rect x={0} y={y} width={width} height={LANE_HEIGHT} rx={2} fill={alpha(fill, 0.12)} />
+            <path d={lanePath(segments.get(lane.label) ?? [], y, LANE_HEIGHT)} fill={fill} />
+          </g>
+        );
+      })}
+    </svg>
+  );
+});
+
+/** Who speaks at `ms`, by name, in the lanes' order. */
+function speakersAt(spans: readonly CueSpan[], lanes: readonly TimelineLane[], ms: number): string[] {
+  const speaking = new Set<string>();
+  for (const s of spans) if (s.startMs <= ms && ms < s.endMs) speaking.add(s.speaker);
+  return lanes.filter((l) => speaking.has(l.label)).map((l) => l.name);
+}
+
+/**
+ * Who spoke when: one lane per speaker across the meeting's length, each cue a segment of its
+ * lane. A slider over it takes the arrow keys (five seconds a press); with `seeks`, a tap or Enter
+ * asks the screen's player to play from there, and a playhead follows playback.
+ */
+export function TimelineRibbon(props: RibbonProps) {
+  const { spans, spanMs, width, seeks = false } = props;
+  const texts = useAppLocalizations();
+  const playback = usePlaybackController();
+  const playing = usePlaybackSelector((_, isPlaying) => seeks && isPlaying);
+  const heardMs = usePlaybackSelector((ms) => (seeks ? ms : 0));
+  // Where the keys have moved to while nothing plays; playback takes over from it.
+  const [cursorMs, setCursorMs] = useState<number | null>(null);
+  useEffect(() => {
+    if (playing) setCursorMs(null);
+  }, [playing]);
+  const lanes = useMemo(() => {
+    const named = new Map(props.lanes.map((l) => [l.label, l.name]));
+    return laneLabels(
+      spans,
+      props.lanes.map((l) => l.label),
+    ).map((label) => ({ label, name: named.get(label) ?? label }));
+  }, [spans, props.lanes]);
+
+  const valueMs = playing ? heardMs : (cursorMs ?? heardMs);
+  const clamp = (ms: number) => Math.min(spanMs, Math.max(0, ms));
+  const playFrom = (ms: number) => {
+    if (!seeks || !playback) return;
+    setCursorMs(null);
+    playback.playFrom(ms / 1000);
+  };
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    const step = {
+      ArrowRight: TIMELINE_KEY_STEP_MS,
+      ArrowUp: TIMELINE_KEY_STEP_MS,
+      ArrowLeft: -TIMELINE_KEY_STEP_MS,
+      ArrowDown: -TIMELINE_KEY_STEP_MS,
+    }[event.key];
+    if (step !== undefined) {
+      event.preventDefault();
+      const next = clamp(valueMs + step);
+      // While playing the keys move the playback itself; else only the cursor, until Enter.
+      if (playing) playFrom(next);
+      else setCursorMs(next);
+      return;
+    }
+    if (event.key === "Home" || event.key === "End") {
+      event.preventDefault();
+      setCursorMs(event.key === "Home" ? 0 : spanMs);
+      return;
+    }
+    if (seeks && (event.key === "Enter" || event.key === " ")) {
+      event.preventDefault();
+      playFrom(valueMs);
+    }
+  };
+
+  const onClick = (event: MouseEvent<HTMLElement>) => {
+    if (!seeks) return;
+    const box = event.currentTarget.getBoundingClientRect();
+    playFrom(msAtX(event.clientX - box.left, box.width, spanMs));
+  };
+
+  const time = formatDuration(Duration.of({ milliseconds: valueMs }));
+  const showHead = cursorMs !== null || playing || heardMs > 0;
+  const height = Math.max(0, laneTop(lanes.length) - LANE_GAP);
+  return (
+    <Box data-testid="timeline" sx={{ width }}>
+      <Box sx={{ position: "relative", width, height }}>
+        <Lanes {...props} lanes={lanes} />
+        <Box
+          role="slider"
+          tabIndex={0}
+          aria-label={texts.timelinePosition}
+          aria-valuemin={0}
+          aria-valuemax={Math.floor(spanMs / 1000)}
+          aria-valuenow={Math.floor(valueMs / 1000)}
+          aria-valuetext={texts.timelineValue(time, speakersAt(spans, lanes, valueMs))}
+          onKeyDown={onKeyDown}
+          onClick={onClick}
+          sx={{
+            position: "absolute",
+            inset: 0,
+            cursor: seeks ? "pointer" : "default",
+            borderRadius: 1,
+            "&:focus-visible": { outline: "2px solid", outlineColor: "primary.main", outlineOffset: 2 },
+          }}
+        >
+          {showHead && spanMs > 0 && (
+            <Box
+              data-testid="playhead"
+              sx={{
+                position: "absolute",
+                top: -2,
+                bottom: -2,
+                left: (valueMs / spanMs) * width - 1,
+                width: 2,
+                bgcolor: "text.primary",
+                pointerEvents: "none",
+              }}
+            />
+          )}
+        </Box>
+      </Box>
+      <Box aria-hidden sx={{ display: "flex", justifyContent: "space-between", mt: 0.5 }}>
+        <Typography variant="caption">{formatDuration(0)}</Typography>
+        <Typography variant="caption">{formatDuration(Duration.of({ milliseconds: spanMs }))}</Typography>
+      </Box>
+      <SpeakerLegend lanes={lanes} />
+    </Box>
+  );
+}
+
+/** The colour of each lane with its speaker's name; the lanes carry the names for screen readers. */
+export function SpeakerLegend({ lanes }: { lanes: readonly TimelineLane[] }) {
+  const theme = useTheme();
+  const brightness = brightnessOfBackground(theme.palette.background.default);
+  return (
+    <Box aria-hidden sx={{ display: "flex", flexWrap: "wrap", columnGap: 2, rowGap: 0.5, mt: 0.5 }}>
+      {lanes.map((l) => (
+        <Box key={l.label} sx={{ display: "flex", alignItems: "center", gap: 0.75, minWidth: 0 }}>
+          <Box
+            sx={{
+              width: 12,
+              height: 12,
+              borderRadius: "3px",
+              flex: "none",
+              bgcolor: speakerColor(l.label, brightness).fill,
+            }}
+          />
+          <Typography variant="body2" noWrap>
+            {l.name}
+          </Typography>
+        </Box>
+      ))}
+    </Box>
+  );
+}
