@@ -3,7 +3,7 @@ import { onboardingProvider } from "@/features/onboarding/onboarding_provider";
 import { windowHistory } from "@/platform/browser_history/window_history";
 import { AppRouter } from "@/routes/app_router";
 import { matchLocation } from "@/routes/navigation_stacks";
-import { provider } from "@/shared/providers/container";
+import { provider } from "@/shared/providers/plain_provider";
 import { useWatch } from "@/shared/providers/react";
 
 /**

@@ -1,6 +1,6 @@
 import { deviceLanguage } from "@/platform/device_locale";
 import { sharedUtilityProvider } from "@/shared/preferences/user_preferences";
-import { stateProvider } from "@/shared/providers/container";
+import { stateProvider } from "@/shared/providers/state_provider";
 
 /** A language-only locale, by its code. */
 export type AppLocale = "en" | "fr";

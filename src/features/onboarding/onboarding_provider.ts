@@ -1,5 +1,5 @@
 import { sharedUtilityProvider } from "@/shared/preferences/user_preferences";
-import { stateProvider } from "@/shared/providers/container";
+import { stateProvider } from "@/shared/providers/state_provider";
 
 /** True once the onboarding has been completed; every value is stored. */
 export const onboardingProvider = stateProvider<boolean>(undefined, (ref) => {

@@ -1,5 +1,5 @@
 import Dexie, { type EntityTable } from "dexie";
-import { overridableProvider } from "@/shared/providers/container";
+import { overridableProvider } from "@/shared/providers/overridable_provider";
 
 /** A "Recording" record as stored; any field may be absent in records written by older versions. */
 export interface RecordingRow {

@@ -1,6 +1,6 @@
 import { fetchHttpClient } from "@/shared/network/fetch_http_client";
 import type { HttpClient } from "@/shared/network/http_client";
-import { provider } from "@/shared/providers/container";
+import { provider } from "@/shared/providers/plain_provider";
 
 /** The one HTTP client the app shares. */
 export const httpClientProvider = provider<HttpClient>("httpClientProvider", () => fetchHttpClient);

@@ -1,5 +1,6 @@
 import type { PreferencesStore } from "@/platform/preferences_store/preferences_store";
-import { overridableProvider, provider } from "@/shared/providers/container";
+import { overridableProvider } from "@/shared/providers/overridable_provider";
+import { provider } from "@/shared/providers/plain_provider";
 
 export type ThemeMode = "system" | "light" | "dark";
 /** Stored by position. */

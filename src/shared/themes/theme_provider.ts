@@ -1,5 +1,5 @@
 import { sharedUtilityProvider, THEME_MODES, type ThemeMode } from "@/shared/preferences/user_preferences";
-import { stateProvider } from "@/shared/providers/container";
+import { stateProvider } from "@/shared/providers/state_provider";
 
 /** The theme mode; an index outside 0 to 2 (never written by the app) follows the system. */
 export const themeProvider = stateProvider<ThemeMode>(undefined, (ref) => {

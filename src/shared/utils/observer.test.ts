@@ -1,12 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Level, Logger, type LogRecord } from "@/shared/logger/logging";
-import {
-  autoDisposeProvider,
-  overridableProvider,
-  ProviderContainer,
-  provider,
-  stateProvider,
-} from "@/shared/providers/container";
+import { autoDisposeProvider } from "@/shared/providers/auto_dispose_provider";
+import { ProviderContainer } from "@/shared/providers/container";
+import { overridableProvider } from "@/shared/providers/overridable_provider";
+import { provider } from "@/shared/providers/plain_provider";
+import { stateProvider } from "@/shared/providers/state_provider";
 import { MyObserver } from "@/shared/utils/observer";
 
 function capture(level: Level) {

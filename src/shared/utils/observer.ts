@@ -1,10 +1,6 @@
 import { log } from "@/shared/logger/logger";
-import {
-  describeValue,
-  type Provider,
-  type ProviderObserver,
-  providerName,
-} from "@/shared/providers/container";
+import type { Provider } from "@/shared/providers/container";
+import { describeValue, type ProviderObserver, providerName } from "@/shared/providers/provider_observer";
 
 /** Logs every event of the provider container. */
 export class MyObserver implements ProviderObserver {

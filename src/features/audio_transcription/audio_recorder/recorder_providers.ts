@@ -6,13 +6,10 @@ import {
 import { type AudioRecorder, CaptureState } from "@/platform/audio_recorder/audio_recorder";
 import { createAudioRecorder } from "@/platform/audio_recorder/mediabunny_audio_recorder";
 import { NotificationService } from "@/shared/notification/notification_service";
-import {
-  AsyncNotifier,
-  asyncNotifierProvider,
-  provider,
-  type Ref,
-  stateProvider,
-} from "@/shared/providers/container";
+import { AsyncNotifier, asyncNotifierProvider } from "@/shared/providers/async_notifier_provider";
+import { provider } from "@/shared/providers/plain_provider";
+import type { Reader } from "@/shared/providers/provider_ref";
+import { stateProvider } from "@/shared/providers/state_provider";
 import { AsyncValue } from "@/shared/utils/async_value";
 
 /** The platform recorder, made on first read and kept for the run. */
@@ -41,7 +38,7 @@ export class RecordStateNotifier extends AsyncNotifier<CaptureState> {
   private unsubscribe: (() => void) | null = null;
   private handling: Promise<void> = Promise.resolve();
 
-  constructor(private readonly reader: Ref) {
+  constructor(private readonly reader: Reader) {
     super();
   }
 

@@ -1,6 +1,6 @@
 import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
 import type { RecordingService } from "@/features/audio_transcription/recording_data/recording_service";
-import { AsyncNotifier } from "@/shared/providers/container";
+import { AsyncNotifier } from "@/shared/providers/async_notifier_provider";
 import { AsyncValue } from "@/shared/utils/async_value";
 
 /**

@@ -1,7 +1,9 @@
 import { AsyncRecordingListNotifier } from "@/features/audio_transcription/recording_data/recording_list_notifier";
 import { RecordingService } from "@/features/audio_transcription/recording_data/recording_service";
 import { databaseProvider } from "@/shared/database/database";
-import { asyncNotifierProvider, futureProvider, provider } from "@/shared/providers/container";
+import { asyncNotifierProvider } from "@/shared/providers/async_notifier_provider";
+import { futureProvider } from "@/shared/providers/future_provider";
+import { provider } from "@/shared/providers/plain_provider";
 
 export const recordingServiceProvider = provider(
   "recordingServiceProvider",

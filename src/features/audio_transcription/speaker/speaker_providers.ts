@@ -1,6 +1,6 @@
 import { SpeakerService } from "@/features/audio_transcription/speaker/speaker_service";
 import { databaseProvider } from "@/shared/database/database";
-import { provider } from "@/shared/providers/container";
+import { provider } from "@/shared/providers/plain_provider";
 
 export const speakerServiceProvider = provider(
   "speakerServiceProvider",

@@ -4,7 +4,9 @@ import {
 } from "@/features/audio_transcription/transcription/transcription_datasource";
 import { TranscriptionService } from "@/features/audio_transcription/transcription/transcription_service";
 import { httpClientProvider } from "@/shared/network/network_providers";
-import { autoDisposeProvider, provider, stateProvider } from "@/shared/providers/container";
+import { autoDisposeProvider } from "@/shared/providers/auto_dispose_provider";
+import { provider } from "@/shared/providers/plain_provider";
+import { stateProvider } from "@/shared/providers/state_provider";
 
 /** The transcription server's base address: the build-time setting; tests point it at their own server. */
 export const transcriptionHostProvider = stateProvider<URL>("transcriptionHostProvider", () => host());
