@@ -8,6 +8,11 @@ import {
   recordFlowTextsEn,
   recordFlowTextsFr,
 } from "@/l10n/sections/record_flow_texts";
+import {
+  type RecordingSafetyTexts,
+  recordingSafetyTextsEn,
+  recordingSafetyTextsFr,
+} from "@/l10n/sections/recording_safety_texts";
 import { type ShellTexts, shellTextsEn, shellTextsFr } from "@/l10n/sections/shell_texts";
 import { type StatisticsTexts, statisticsTextsEn, statisticsTextsFr } from "@/l10n/sections/statistics_texts";
 import { type TranscriptTexts, transcriptTextsEn, transcriptTextsFr } from "@/l10n/sections/transcript_texts";
@@ -18,7 +23,8 @@ export interface AppLocalizations
     RecordFlowTexts,
     FileManagementTexts,
     TranscriptTexts,
-    StatisticsTexts {
+    StatisticsTexts,
+    RecordingSafetyTexts {
   readonly localeName: "en" | "fr";
 }
 
@@ -29,6 +35,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...fileManagementTextsEn,
   ...transcriptTextsEn,
   ...statisticsTextsEn,
+  ...recordingSafetyTextsEn,
 };
 
 export const AppLocalizationsFr: AppLocalizations = {
@@ -38,6 +45,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...fileManagementTextsFr,
   ...transcriptTextsFr,
   ...statisticsTextsFr,
+  ...recordingSafetyTextsFr,
 };
 
 export type CatalogueLocale = AppLocalizations["localeName"];

@@ -57,8 +57,15 @@ export interface AudioRecorder {
   resume(): Promise<void>;
   /** Finishes the file; completes with its path, or null when nothing was being recorded. */
   stop(): Promise<string | null>;
+  /** The file of the take in progress, recording or paused; null when there is none. */
+  currentPath(): string | null;
   /** Subscribes to state changes; returns the unsubscribe. */
   onStateChanged(listener: StateListener): () => void;
+  /**
+   * Subscribes to takes stopped by the recorder itself because their file could not be written further
+   * (a full disk: a QuotaExceededError). The file keeps what was written; `stop` was reported before.
+   */
+  onInterrupted(listener: (path: string, error: Error) => void): () => void;
   /** Stops any recording (keeping its file) and ends the state changes. */
   dispose(): Promise<void>;
 }

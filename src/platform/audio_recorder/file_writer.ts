@@ -18,6 +18,8 @@ export class WorkerFileWriter {
   private failure: Error | null = null;
   /** Bytes on disk after the last completed write. */
   size = 0;
+  /** Told once, of the first write that failed (a full disk, a file taken away). */
+  onWriteFailure: ((error: Error) => void) | null = null;
 
   private constructor() {
     this.worker.onmessage = (event: MessageEvent<FileWriterReply>) => {
@@ -26,7 +28,7 @@ export class WorkerFileWriter {
       if (!p) return;
       this.pending.delete(reply.id);
       if (reply.type === "done") p.resolve(reply.size);
-      else p.reject(new Error(reply.message));
+      else p.reject(Object.assign(new Error(reply.message), { name: reply.name }));
     };
     this.worker.onerror = (event) => {
       event.preventDefault();
@@ -49,7 +51,14 @@ export class WorkerFileWriter {
   async write(data: Uint8Array, position: number): Promise<void> {
     // The caller may still read its bytes once this returns (mediabunny does): transfer a copy.
     const buffer = data.slice().buffer;
-    this.size = await this.send({ type: "write", data: buffer, position }, [buffer]);
+    try {
+      this.size = await this.send({ type: "write", data: buffer, position }, [buffer]);
+    } catch (e) {
+      const report = this.onWriteFailure;
+      this.onWriteFailure = null;
+      report?.(e instanceof Error ? e : new Error(String(e)));
+      throw e;
+    }
   }
 
   /** Flushes and closes the file, then ends the worker. */

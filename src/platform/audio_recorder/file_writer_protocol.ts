@@ -6,4 +6,4 @@ export type FileWriterRequest =
 
 export type FileWriterReply =
   | { readonly type: "done"; readonly id: number; readonly size: number }
-  | { readonly type: "failed"; readonly id: number; readonly message: string };
+  | { readonly type: "failed"; readonly id: number; readonly name: string; readonly message: string };

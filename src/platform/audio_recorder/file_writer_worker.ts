@@ -24,10 +24,17 @@ async function handleRequest(request: FileWriterRequest): Promise<number> {
       const data = new Uint8Array(request.data);
       let written = 0;
       while (written < data.byteLength) {
-        written += handle.write(data.subarray(written), { at: request.position + written });
+        const n = handle.write(data.subarray(written), { at: request.position + written });
+        // Chromium writes what fits in the quota and answers the count: no progress is a full disk.
+        if (n <= 0) throw new DOMException("No room left for the recording", "QuotaExceededError");
+        written += n;
       }
       handle.flush();
-      return handle.getSize();
+      const size = handle.getSize();
+      // Past the quota Chromium may keep only part of the bytes and still answer their full count.
+      if (size < request.position + data.byteLength)
+        throw new DOMException("No room left for the recording", "QuotaExceededError");
+      return size;
     }
     case "close": {
       if (!handle) return 0;
@@ -51,7 +58,13 @@ self.onmessage = (event: MessageEvent<FileWriterRequest>) => {
     try {
       reply = { type: "done", id: request.id, size: await handleRequest(request) };
     } catch (e) {
-      reply = { type: "failed", id: request.id, message: e instanceof Error ? e.message : String(e) };
+      reply = {
+        type: "failed",
+        id: request.id,
+        // The name tells a full disk (QuotaExceededError) from other failures.
+        name: e instanceof Error ? e.name : "Error",
+        message: e instanceof Error ? e.message : String(e),
+      };
     }
     self.postMessage(reply);
   });

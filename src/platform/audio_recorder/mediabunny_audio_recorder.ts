@@ -90,6 +90,7 @@ export class UnsupportedEncoderError extends Error {
 export class MediabunnyAudioRecorder implements AudioRecorder {
   private session: Session | null = null;
   private readonly listeners = new Set<StateListener>();
+  private readonly interruptedListeners = new Set<(path: string, error: Error) => void>();
   // Operations run one after another, so that a double tap cannot interleave a stop with a start.
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -167,6 +168,16 @@ export class MediabunnyAudioRecorder implements AudioRecorder {
     return () => this.listeners.delete(listener);
   }
 
+  onInterrupted(listener: (path: string, error: Error) => void): () => void {
+    this.interruptedListeners.add(listener);
+    return () => this.interruptedListeners.delete(listener);
+  }
+
+  /** The file of the take in progress, paused or not; null when none is. */
+  currentPath(): string | null {
+    return this.session?.path ?? null;
+  }
+
   async dispose(): Promise<void> {
     await this.stop().catch(() => null);
     for (const l of this.listeners) l.done?.();
@@ -206,6 +217,7 @@ export class MediabunnyAudioRecorder implements AudioRecorder {
       });
       output.addAudioTrack(source);
       const session: Session = { path, stream, track, source, output, writer, state: CaptureState.stop };
+      writer.onWriteFailure = (e) => this.stopOnWriteFailure(session, e);
       source.errorPromise.catch((e) => this.interrupt(session, e));
       // The microphone went away (unplugged, permission withdrawn): keep what was recorded, let the user finish.
       track.addEventListener("ended", () => this.interrupt(session, null));
@@ -234,6 +246,24 @@ export class MediabunnyAudioRecorder implements AudioRecorder {
       this.setState(s, CaptureState.stop);
     }
     return s.path;
+  }
+
+  /**
+   * Nothing more reaches the disk: stop at once, keep the file as written (finishing it would need
+   * room too) and tell the listeners, so that the screen does not count seconds that are not kept.
+   */
+  private stopOnWriteFailure(session: Session, error: Error): void {
+    console.error("The recording could not be written further:", error);
+    void this.serially(async () => {
+      if (this.session !== session) return;
+      this.session = null;
+      session.source.pause();
+      await session.output.cancel().catch(() => {});
+      for (const t of session.stream.getTracks()) t.stop();
+      await session.writer.close().catch(() => {});
+      this.setState(session, CaptureState.stop);
+      for (const l of this.interruptedListeners) l(session.path, error);
+    });
   }
 
   private interrupt(session: Session, error: unknown): void {

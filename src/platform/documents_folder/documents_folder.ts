@@ -10,6 +10,10 @@ export interface DocumentsFolder {
   write(path: string, content: string | Blob | BufferSource): Promise<void>;
   /** Deletes the file; fails when it does not exist. */
   delete(path: string): Promise<void>;
+  /** The absolute paths of the files directly in the folder, in no particular order. */
+  list(): Promise<string[]>;
+  /** Writes `data` over the file's bytes from `at`, then cuts the file to `size` bytes; fails when it does not exist. */
+  patch(path: string, at: number, data: Uint8Array, size: number): Promise<void>;
 }
 
 export class FileSystemError extends Error {

@@ -80,4 +80,23 @@ export const opfsDocumentsFolder = {
     const [dir] = await parentOf(path);
     await dir.removeEntry(handle.name);
   },
+  async list() {
+    const root = await documentsRoot();
+    const paths: string[] = [];
+    for await (const [name, entry] of root as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+      if (entry.kind === "file") paths.push(`/${DOCUMENTS}/${name}`);
+    }
+    return paths;
+  },
+  async patch(path, at, data, size) {
+    const writable = await (await fileHandle(path)).createWritable({ keepExistingData: true });
+    try {
+      await writable.write({ type: "write", position: at, data: data as Uint8Array<ArrayBuffer> });
+      await writable.truncate(size);
+      await writable.close();
+    } catch (e) {
+      await writable.abort().catch(() => {});
+      throw e;
+    }
+  },
 } satisfies DocumentsFolder;

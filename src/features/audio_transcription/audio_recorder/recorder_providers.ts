@@ -5,6 +5,7 @@ import {
 } from "@/features/audio_transcription/audio_recorder/recorder_service";
 import { type AudioRecorder, CaptureState } from "@/platform/audio_recorder/audio_recorder";
 import { createAudioRecorder } from "@/platform/audio_recorder/mediabunny_audio_recorder";
+import { beforeUnloadGuard } from "@/platform/leave_guard/before_unload_guard";
 import { NotificationService } from "@/shared/notification/notification_service";
 import { AsyncNotifier, asyncNotifierProvider } from "@/shared/providers/async_notifier_provider";
 import { provider } from "@/shared/providers/plain_provider";
@@ -35,6 +36,8 @@ export const RECORDING_NOTIFICATION = { title: "Nuvio", body: "Enregistrement en
  */
 export class RecordStateNotifier extends AsyncNotifier<CaptureState> {
   private recordingNotificationId: number | null = null;
+  /** Releases the page's leave confirmation, held while a take is in progress. */
+  private releaseLeaving: (() => void) | null = null;
   private unsubscribe: (() => void) | null = null;
   private handling: Promise<void> = Promise.resolve();
 
@@ -60,6 +63,8 @@ export class RecordStateNotifier extends AsyncNotifier<CaptureState> {
 
   /** Stops following the recorder and tells the foreground service to stop. */
   dispose(): void {
+    this.releaseLeaving?.();
+    this.releaseLeaving = null;
     this.unsubscribe?.();
     this.unsubscribe = null;
     RecorderService.service.invoke(STOP_SERVICE_EVENT);
@@ -70,6 +75,12 @@ export class RecordStateNotifier extends AsyncNotifier<CaptureState> {
     const service = RecorderService.service;
     // A notification that cannot be posted or removed must not leave the recorder without a state.
     const quietly = (what: string) => (e: unknown) => console.error(`${what}:`, e);
+    if (s === CaptureState.stop) {
+      this.releaseLeaving?.();
+      this.releaseLeaving = null;
+    } else {
+      this.releaseLeaving ??= beforeUnloadGuard.hold();
+    }
     if (s === CaptureState.record) {
       ticker.start();
       void service.startService().catch(() => {});

@@ -46,6 +46,13 @@ describe("recorder file paths", () => {
   });
 });
 
+/** What the browser would do on closing the page now. */
+function leaving(): "asks" | "leaves" {
+  const event = new Event("beforeunload", { cancelable: true });
+  window.dispatchEvent(event);
+  return event.defaultPrevented ? "asks" : "leaves";
+}
+
 describe("Recorder", () => {
   let container: ProviderContainer | undefined;
   afterEach(async () => {
@@ -70,8 +77,10 @@ describe("Recorder", () => {
       await screen.getByRole("button", { name: record }).click();
       await expect.element(screen.getByRole("button", { name: stop })).toBeVisible();
       await expect.element(screen.getByRole("timer"), { timeout: 3000 }).toHaveTextContent("00:01");
+      expect(leaving()).toBe("asks");
       await screen.getByRole("button", { name: stop }).click();
       await expect.element(screen.getByRole("button", { name: resume })).toBeVisible();
+      expect(leaving()).toBe("asks");
       await screen.getByRole("button", { name: cancel }).click();
       await expect.element(screen.getByRole("button", { name: record })).toBeVisible();
 
@@ -83,6 +92,7 @@ describe("Recorder", () => {
       expect(isRecorderFilePath(path)).toBe(true);
       expect(await docs.exists(path)).toBe(false);
       expect(screen.getByRole("timer").query()).toBeNull();
+      expect(leaving()).toBe("leaves");
     },
   );
 

@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
+import { useEffect, useRef } from "react";
 import {
   recordDurationProvider,
   recorderProvider,
@@ -23,6 +24,7 @@ import { useContainer, useWatch } from "@/shared/providers/react";
 import { formatDuration } from "@/shared/utils/time";
 import { AsyncValueWidget } from "@/shared/widgets/async_value";
 import { showTitleContentDialog } from "@/shared/widgets/dialog";
+import { showTransientMessage } from "@/shared/widgets/transient_message";
 
 export const DAILY_LIMIT = 5;
 
@@ -223,6 +225,21 @@ export function Recorder({
 }) {
   const recorder = useWatch(recorderProvider);
   const state = useWatch(recordStateProvider);
+  const texts = useAppLocalizations();
+  // A take the recorder had to stop (a full disk) goes to the preview as a finalised one does.
+  const latest = useRef({ onStop, texts });
+  latest.current = { onStop, texts };
+  useEffect(
+    () =>
+      recorder.onInterrupted((path, error) => {
+        const { onStop, texts } = latest.current;
+        showTransientMessage(
+          error.name === "QuotaExceededError" ? texts.storageFullStopped : texts.writeFailedStopped,
+        );
+        onStop(path);
+      }),
+    [recorder],
+  );
   return (
     <AsyncValueWidget
       value={state}

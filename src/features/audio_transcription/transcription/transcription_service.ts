@@ -9,6 +9,7 @@ import type { TranscriptionDatasource } from "@/features/audio_transcription/tra
 import { TranscriptionStatus } from "@/features/audio_transcription/transcription/transcription_model";
 import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
 import { opfsDocumentsFolder } from "@/platform/documents_folder/opfs_documents_folder";
+import { beforeUnloadGuard } from "@/platform/leave_guard/before_unload_guard";
 import { Exception } from "@/shared/network/exception";
 import type { ProviderContainer } from "@/shared/providers/container";
 
@@ -40,6 +41,8 @@ export class TranscriptionService {
   sendAudio(ref: ProviderReader, path: string): Promise<boolean>;
   async sendAudio(refOrPath: ProviderReader | string, maybePath?: string): Promise<boolean> {
     const [ref, path] = typeof refOrPath === "string" ? [this.ref, refOrPath] : [refOrPath, maybePath!];
+    // Closing the page mid-upload would lose the send: the browser asks first.
+    const releaseLeaving = beforeUnloadGuard.hold();
     try {
       let milliseconds: number | undefined;
       if (await this.files.exists(path)) {
@@ -58,6 +61,8 @@ export class TranscriptionService {
       return (await ref.read(recordingServiceProvider).getRecordingByUuid(jobId)) !== undefined;
     } catch {
       return false;
+    } finally {
+      releaseLeaving();
     }
   }
 

@@ -1,0 +1,115 @@
+/**
+ * Mending an Ogg file whose writing was cut short (a closed tab, a full disk): every complete page is
+ * kept, the torn tail is dropped and the last page is marked as the end of the stream, so that every
+ * reader finds the same length. Each page carries its own length and checksum: this reads the pages,
+ * it decodes nothing.
+ */
+
+const HEADER_BYTES = 27;
+const END_OF_STREAM = 0x04;
+/** The largest page: its header, 255 lacing values, 255 segments of 255 bytes. */
+const MAX_PAGE_BYTES = HEADER_BYTES + 255 + 255 * 255;
+
+const CRC_TABLE = (() => {
+  const table = new Uint32Array(256);
+  for (let i = 0; i < 256; i++) {
+    let r = i << 24;
+    for (let b = 0; b < 8; b++) r = r & 0x80000000 ? (r << 1) ^ 0x04c11db7 : r << 1;
+    table[i] = r >>> 0;
+  }
+  return table;
+})();
+
+/** Ogg's page checksum (polynomial 0x04c11db7, no reflection), with the checksum field read as zero. */
+export function oggPageCrc(page: Uint8Array): number {
+  let crc = 0;
+  for (let i = 0; i < page.length; i++) {
+    const byte = i >= 22 && i < 26 ? 0 : page[i]!;
+    crc = ((crc << 8) ^ CRC_TABLE[((crc >>> 24) ^ byte) & 0xff]!) >>> 0;
+  }
+  return crc;
+}
+
+/** The length of the page starting at `at`, when a whole, intact page starts there; else null. */
+export function oggPageLength(bytes: Uint8Array, at: number): number | null {
+  if (at + HEADER_BYTES > bytes.length) return null;
+  if (bytes[at] !== 0x4f || bytes[at + 1] !== 0x67 || bytes[at + 2] !== 0x67 || bytes[at + 3] !== 0x53)
+    return null;
+  if (bytes[at + 4] !== 0) return null;
+  const segments = bytes[at + 26]!;
+  if (at + HEADER_BYTES + segments > bytes.length) return null;
+  let length = HEADER_BYTES + segments;
+  for (let i = 0; i < segments; i++) length += bytes[at + HEADER_BYTES + i]!;
+  if (at + length > bytes.length) return null;
+  const page = bytes.subarray(at, at + length);
+  const stored = new DataView(page.buffer, page.byteOffset + 22, 4).getUint32(0, true);
+  return oggPageCrc(page) === stored ? length : null;
+}
+
+/** Where the last intact page starts and ends, and whether it already ends the stream. */
+export interface LastPage {
+  readonly start: number;
+  readonly end: number;
+  readonly endsStream: boolean;
+}
+
+/** The patch that mends a file: its new size, and the header of its last page rewritten. */
+export interface OggRepair {
+  readonly size: number;
+  readonly at: number;
+  readonly header: Uint8Array;
+}
+
+/** Reads `length` bytes of the file from `at` (fewer at its end). */
+export type ReadBytes = (at: number, length: number) => Promise<Uint8Array>;
+
+/**
+ * Whether the file already ends with an intact end-of-stream page: then nothing needs mending, and a
+ * finished take is judged by its last 64 KiB alone.
+ */
+async function endsWithFinalPage(read: ReadBytes, size: number): Promise<boolean> {
+  const from = Math.max(0, size - MAX_PAGE_BYTES);
+  const tail = await read(from, size - from);
+  for (let i = tail.length - HEADER_BYTES; i >= 0; i--) {
+    if (tail[i] !== 0x4f) continue;
+    const length = oggPageLength(tail, i);
+    if (length !== null && i + length === tail.length) return (tail[i + 5]! & END_OF_STREAM) !== 0;
+  }
+  return false;
+}
+
+/** The last of the intact pages that follow one another from the file's start; null when there is none. */
+export async function findLastPage(read: ReadBytes, size: number): Promise<LastPage | null> {
+  const WINDOW = 1 << 20;
+  let last: LastPage | null = null;
+  let windowStart = 0;
+  let window: Uint8Array = new Uint8Array(0);
+  let at = 0;
+  while (at < size) {
+    if (at + MAX_PAGE_BYTES > windowStart + window.length && windowStart + window.length < size) {
+      windowStart = at;
+      window = await read(at, Math.max(WINDOW, MAX_PAGE_BYTES));
+    }
+    const length = oggPageLength(window, at - windowStart);
+    if (length === null) break;
+    last = { start: at, end: at + length, endsStream: (window[at - windowStart + 5]! & END_OF_STREAM) !== 0 };
+    at += length;
+  }
+  return last;
+}
+
+/**
+ * What to change so that the file ends with its last intact page marked as the end of the stream, or
+ * null when it needs nothing (already whole, or without a single intact page to keep).
+ */
+export async function planOggRepair(read: ReadBytes, size: number): Promise<OggRepair | null> {
+  if (size === 0 || (await endsWithFinalPage(read, size))) return null;
+  const last = await findLastPage(read, size);
+  if (!last) return null;
+  if (last.endsStream && last.end === size) return null;
+  const page = (await read(last.start, last.end - last.start)).slice();
+  page[5] = page[5]! | END_OF_STREAM;
+  new DataView(page.buffer).setUint32(22, oggPageCrc(page), true);
+  const headerLength = HEADER_BYTES + page[26]!;
+  return { size: last.end, at: last.start, header: page.subarray(0, headerLength) };
+}
