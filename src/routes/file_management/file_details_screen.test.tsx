@@ -6,6 +6,7 @@ import {
   recordingServiceProvider,
 } from "@/features/audio_transcription/recording_data/recording_providers";
 import { speakerServiceProvider } from "@/features/audio_transcription/speaker/speaker_providers";
+import { fetchTranscription } from "@/features/audio_transcription/transcription/background_polling";
 import {
   transcriptionDatasourceProvider,
   transcriptionHostProvider,
@@ -88,6 +89,27 @@ describe("file details screen", () => {
     await expect.element(screen.getByText(/Speaker 1/).first()).toBeVisible();
     const stored = await container.read(recordingServiceProvider).getRecordingByUuid(recording.uuid);
     expect(stored?.transciptionPath).toBe(`/documents/${recording.uuid}.srt`);
+  });
+
+  it("shows the transcript that a background polling pass stores while the screen is open", async () => {
+    const container = await containerOn(inject("transcriptionServerUrl"));
+    const recording = await sentRecording(container);
+    // The screen's own question fails, so only the pass below can bring the transcript.
+    container.set(transcriptionHostProvider, new URL(inject("refusingTranscriptionServerUrl")));
+    const screen = await show(container, recording.uuid);
+    await expect.element(screen.getByRole("status")).toHaveTextContent(/could not be asked/);
+    container.set(transcriptionHostProvider, new URL(inject("transcriptionServerUrl")));
+    const service = container.read(recordingServiceProvider);
+    await expect
+      .poll(async () => {
+        await fetchTranscription(container);
+        return (await service.getRecordingByUuid(recording.uuid))?.transciptionPath;
+      })
+      .toBe(`/documents/${recording.uuid}.srt`);
+    // Nothing was touched on the screen.
+    await expect.element(screen.getByRole("button", { name: "More actions" })).toBeVisible();
+    await expect.element(screen.getByText(/Speaker 1/).first()).toBeVisible();
+    expect(screen.getByRole("status").query()).toBeNull();
   });
 
   it("shows Error without a menu for a failed job", async () => {

@@ -31,12 +31,14 @@ import {
   ShareSheetModal,
   shareOutcomeMessage,
 } from "@/routes/file_management/details_actions";
+import { recordingProvider } from "@/routes/file_management/screen_data";
 import { CentredProgress, CentredText } from "@/routes/file_management/screen_parts";
 import { TranscriptBox } from "@/routes/file_management/transcript_box";
 import { useIsCurrentPage, useRouter } from "@/routes/router";
 import { Level, Logger } from "@/shared/logger/logging";
-import { useContainer } from "@/shared/providers/react";
+import { useContainer, useWatch } from "@/shared/providers/react";
 import { formatDate } from "@/shared/utils/time";
+import { AsyncValueWidget } from "@/shared/widgets/async_value";
 import { showCustomAlertDialog } from "@/shared/widgets/dialog";
 import { useScreenWidth } from "@/shared/widgets/screen_size";
 import { CustomTextField } from "@/shared/widgets/text_field";
@@ -48,11 +50,43 @@ export const WAITING_TEXT =
 
 const logger = Logger.get("GlobalLogger");
 
-/** The outcome of one load: the record, and what the server said (none when it could not be asked). */
-interface Loaded {
-  readonly recording: Recording | undefined;
+/** What the server last said of the recording's job. */
+interface QueueAnswer {
+  /** None when the server has never been reached from this screen. */
   readonly status: TranscriptionStatus | undefined;
+  /** The transcript path that a completed answer set, until the store passes it on. */
+  readonly transcriptPath: string | null;
   readonly unreachable: boolean;
+}
+
+/**
+ * Asks the server about the job when the screen opens and at each "Check the queue"; a recording
+ * whose transcript is stored is never asked about. None until the first answer.
+ */
+function useQueueCheck(uuid: string): [QueueAnswer | null, () => void] {
+  const container = useContainer();
+  const [answer, setAnswer] = useState<QueueAnswer | null>(null);
+  const check = useCallback(async () => {
+    const recording = await container.read(recordingServiceProvider).getRecordingByUuid(uuid);
+    if (!recording || recording.transciptionPath) return;
+    try {
+      const status = await container.read(transcriptionServiceProvider).getTranscription(recording);
+      setAnswer({ status, transcriptPath: recording.transciptionPath, unreachable: false });
+    } catch (e) {
+      logger.log(Level.SEVERE, "Transcription status could not be fetched", e);
+      browserCrashReporting.captureException(e);
+      // A failed check keeps what the previous answer knew.
+      setAnswer((previous) => ({
+        status: previous?.status,
+        transcriptPath: previous?.transcriptPath ?? null,
+        unreachable: true,
+      }));
+    }
+  }, [container, uuid]);
+  useEffect(() => {
+    void check();
+  }, [check]);
+  return [answer, () => void check()];
 }
 
 type Sheet = "share" | "actions" | null;
@@ -62,11 +96,39 @@ const Transcript = memo(TranscriptBox);
 
 /** One recording: its name, the state of its transcription or its transcript, its player and actions. */
 export function FileDetailsScreen({ uuid }: { uuid: string }) {
+  const texts = useAppLocalizations();
+  const value = useWatch(recordingProvider(uuid));
+  const [answer, checkQueue] = useQueueCheck(uuid);
+  return (
+    <AsyncValueWidget
+      value={value}
+      data={(recording) =>
+        recording ? (
+          <Details recording={recording} answer={answer} onCheckQueue={checkQueue} />
+        ) : (
+          <CentredText text={texts.recordNotFound} />
+        )
+      }
+    />
+  );
+}
+
+/** The screen of a recording found in the store; `recording` is its latest stored state. */
+function Details({
+  recording,
+  answer,
+  onCheckQueue,
+}: {
+  recording: Recording;
+  answer: QueueAnswer | null;
+  onCheckQueue: () => void;
+}) {
   const container = useContainer();
   const texts = useAppLocalizations();
   const router = useRouter();
   const isCurrent = useIsCurrentPage();
   const screenWidth = useScreenWidth();
+  const uuid = recording.uuid;
 
   // One key for the screen's whole life, so the player keeps its state across redraws.
   const [playerKey] = useState(() => crypto.randomUUID());
@@ -76,11 +138,9 @@ export function FileDetailsScreen({ uuid }: { uuid: string }) {
     playback.setOpener(() => setIsPlayerVisible(true));
     return () => playback.setOpener(null);
   }, [playback]);
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [isEditing, setIsEditing] = useState(false);
   const [isPlayerVisible, setIsPlayerVisible] = useState(false);
   const [name, setName] = useState("");
-  const [transcriptVersion, setTranscriptVersion] = useState(0);
   const [sheet, setSheet] = useState<Sheet>(null);
   const [message, setMessage] = useState<string | null>(null);
   const mounted = useRef(true);
@@ -91,40 +151,11 @@ export function FileDetailsScreen({ uuid }: { uuid: string }) {
     };
   }, []);
 
-  const loadRecording = useCallback(async () => {
-    const recording = await container.read(recordingServiceProvider).getRecordingByUuid(uuid);
-    let status: TranscriptionStatus | undefined;
-    let unreachable = false;
-    // A recording with its transcript stored is never asked about again.
-    if (recording && !recording.transciptionPath) {
-      try {
-        status = await container.read(transcriptionServiceProvider).getTranscription(recording);
-      } catch (e) {
-        logger.log(Level.SEVERE, "Transcription status could not be fetched", e);
-        browserCrashReporting.captureException(e);
-        unreachable = true;
-      }
-    }
-    if (recording?.transciptionPath) status = "completed";
-    if (!mounted.current) return;
-    setLoaded((previous) => ({
-      recording,
-      // A failed "check the queue" keeps what the previous load knew.
-      status: unreachable ? previous?.status : status,
-      unreachable,
-    }));
-    setName(recording?.name ?? "");
-    setTranscriptVersion((v) => v + 1);
-  }, [container, uuid]);
-
-  // Loaded when the screen is made; "Check the queue" loads again.
-  useEffect(() => {
-    void loadRecording();
-  }, [loadRecording]);
-
-  if (loaded === null) return <CentredProgress />;
-  const { recording, status, unreachable } = loaded;
-  if (!recording) return <CentredText text={texts.recordNotFound} />;
+  const transcriptPath = recording.transciptionPath ?? answer?.transcriptPath ?? null;
+  // Without a stored transcript, the screen waits for the server's first answer.
+  if (!transcriptPath && answer === null) return <CentredProgress />;
+  const status: TranscriptionStatus | undefined = transcriptPath ? "completed" : answer?.status;
+  const unreachable = !transcriptPath && answer?.unreachable === true;
 
   const title = recording.name ? recording.name : formatDate(recording.createdAt, texts.localeName);
 
@@ -159,8 +190,7 @@ export function FileDetailsScreen({ uuid }: { uuid: string }) {
   };
 
   const body = (() => {
-    if (status === "completed")
-      return <Transcript path={recording.transciptionPath} version={transcriptVersion} />;
+    if (status === "completed") return <Transcript path={transcriptPath} version={recording} />;
     if (status === "failed") return <Typography sx={{ mt: 2 }}>{texts.transcriptionFailed}</Typography>;
     return (
       <Box
@@ -183,7 +213,7 @@ export function FileDetailsScreen({ uuid }: { uuid: string }) {
             {texts.serverUnreachable}
           </Typography>
         )}
-        <Button variant="contained" onClick={() => void loadRecording()}>
+        <Button variant="contained" onClick={onCheckQueue}>
           {texts.checkQueue}
         </Button>
       </Box>
@@ -221,7 +251,13 @@ export function FileDetailsScreen({ uuid }: { uuid: string }) {
           ) : (
             <>
               <CustomTitle title={title} />
-              <IconButton aria-label={texts.editNameAction} onClick={() => setIsEditing(true)}>
+              <IconButton
+                aria-label={texts.editNameAction}
+                onClick={() => {
+                  setName(recording.name ?? "");
+                  setIsEditing(true);
+                }}
+              >
                 <EditIcon />
               </IconButton>
             </>
@@ -268,7 +304,7 @@ export function FileDetailsScreen({ uuid }: { uuid: string }) {
         <ShareSheetModal
           open={isCurrent && sheet === "share"}
           onClose={() => setSheet(null)}
-          hasTranscript={Boolean(recording.transciptionPath)}
+          hasTranscript={Boolean(transcriptPath)}
           onShareAudio={() => void shareAudio()}
           onShareTranscript={() => router.push(`/my-files/share/${recording.uuid}`)}
         />

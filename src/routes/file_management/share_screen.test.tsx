@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { render } from "vitest-browser-react";
+import { recordingListProvider } from "@/features/audio_transcription/recording_data/recording_providers";
 import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_documents_folder";
 import { TEXT_FILE_NAME } from "@/platform/share_sheet/web_share_sheet";
 import {
@@ -42,7 +43,7 @@ async function open(options: SeedOptions, locale = "en") {
       <ShareScreen uuid={recording.uuid} />
     </AppScope>,
   );
-  return { recording, screen };
+  return { container, recording, screen };
 }
 
 describe("transcript sharing screen", () => {
@@ -83,6 +84,19 @@ describe("transcript sharing screen", () => {
     downloads.length = 0;
     await screen.getByRole("button", { name: "Share as SRT" }).click();
     await expect.element(screen.getByText("The file could not be shared.")).toBeVisible();
+  });
+
+  it("shares a transcript stored while it is open, under the name given meanwhile", async () => {
+    const { container, recording, screen } = await open({});
+    await expect.element(screen.getByRole("button", { name: "Share as SRT" })).toBeVisible();
+    const path = `/documents/${recording.uuid}.srt`;
+    await docs.write(path, TRANSCRIPT);
+    const list = container.read(recordingListProvider.notifier);
+    await list.addTranscription(recording, path);
+    await list.renameRecording("Comité", recording);
+    await expect.element(screen.getByRole("heading", { name: "Share Comité" })).toBeVisible();
+    await screen.getByRole("button", { name: "Share as SRT" }).click();
+    expect(await downloaded()).toEqual({ name: `${recording.uuid}.srt`, text: TRANSCRIPT });
   });
 
   it("names an unknown uuid as not found", async () => {

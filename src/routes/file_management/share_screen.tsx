@@ -4,16 +4,17 @@ import Snackbar from "@mui/material/Snackbar";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
 import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
-import { recordingServiceProvider } from "@/features/audio_transcription/recording_data/recording_providers";
 import { useAppLocalizations } from "@/l10n/localizations_context";
 import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
 import { opfsDocumentsFolder } from "@/platform/documents_folder/opfs_documents_folder";
 import { shareSheetProvider } from "@/platform/share_sheet/share_sheet_provider";
 import { shareOutcomeMessage } from "@/routes/file_management/details_actions";
-import { CentredProgress, CentredText, ScreenColumn } from "@/routes/file_management/screen_parts";
+import { recordingProvider } from "@/routes/file_management/screen_data";
+import { CentredText, ScreenColumn } from "@/routes/file_management/screen_parts";
 import { Level, Logger } from "@/shared/logger/logging";
-import { useContainer } from "@/shared/providers/react";
+import { useContainer, useWatch } from "@/shared/providers/react";
 import { formatDate } from "@/shared/utils/time";
+import { AsyncValueWidget } from "@/shared/widgets/async_value";
 import { CustomTitle } from "@/shared/widgets/title";
 
 /** Same text in both languages; it is shared in place of the transcript. */
@@ -52,29 +53,30 @@ export async function generateTextFile(
 
 /** The transcript as text or as its SRT file. */
 export function ShareScreen({ uuid }: { uuid: string }) {
+  const texts = useAppLocalizations();
+  const value = useWatch(recordingProvider(uuid));
+  return (
+    <AsyncValueWidget
+      value={value}
+      data={(recording) =>
+        recording ? <ShareChoices recording={recording} /> : <CentredText text={texts.recordNotFound} />
+      }
+    />
+  );
+}
+
+function ShareChoices({ recording }: { recording: Recording }) {
   const container = useContainer();
   const texts = useAppLocalizations();
-  const [recording, setRecording] = useState<Recording | null | undefined>(undefined);
   const [message, setMessage] = useState<string | null>(null);
+  // Whether the screen is still shown: a share that finishes later tells nothing to a closed screen.
   const mounted = useRef(true);
-
   useEffect(() => {
     mounted.current = true;
-    let live = true;
-    void container
-      .read(recordingServiceProvider)
-      .getRecordingByUuid(uuid)
-      .then((r) => {
-        if (live) setRecording(r ?? null);
-      });
     return () => {
-      live = false;
       mounted.current = false;
     };
-  }, [container, uuid]);
-
-  if (recording === undefined) return <CentredProgress />;
-  if (recording === null) return <CentredText text={texts.recordNotFound} />;
+  }, []);
 
   const tell = (text: string | null) => {
     if (text && mounted.current) setMessage(text);

@@ -430,7 +430,7 @@ const NO_NAMES: SpeakerNames = new Map();
 /**
  * The transcript, one block per cue, in a virtualised list so that a three-hour meeting costs what
  * a short one does. A tap on a cue plays from its start; the cue being heard is lit and kept in view.
- * It reads the file again whenever `version` changes; what it shows stays on screen meanwhile, so a
+ * It reads the file again whenever `version` changes (by identity); what it shows stays on screen meanwhile, so a
  * re-read never flashes a spinner over the transcript.
  */
 export function TranscriptBox({
@@ -439,7 +439,7 @@ export function TranscriptBox({
   names = NO_NAMES,
 }: {
   path: string | null;
-  version?: number;
+  version?: unknown;
   /** The speakers' names in place of their labels. */
   names?: SpeakerNames;
 }) {
