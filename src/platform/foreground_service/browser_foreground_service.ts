@@ -49,16 +49,6 @@ export class BrowserForegroundService implements ForegroundService {
     document.addEventListener("visibilitychange", this.onVisibility);
     // A closed page takes the service with it; its notification must not outlive it.
     window.addEventListener("pagehide", this.onPageHide);
-    await this.holdWakeLock();
-    if (config.isForegroundMode) {
-      await this.notifications
-        .show({
-          id: config.foregroundServiceNotificationId,
-          title: config.initialNotificationTitle,
-          body: config.initialNotificationContent,
-        })
-        .catch(() => {});
-    }
     const instance: ServiceInstance = {
       on: (event, listener) => {
         const set = listeners.get(event) ?? new Set();
@@ -68,8 +58,23 @@ export class BrowserForegroundService implements ForegroundService {
       },
       stopSelf: () => this.stop(channel),
     };
+    // The entry point listens before anything is awaited: an event sent while the service starts
+    // ("stopService" right after a quick pause) must reach it.
     config.onStart(instance);
-    return true;
+    await this.holdWakeLock();
+    if (config.isForegroundMode && this.running?.channel === channel) {
+      await this.notifications
+        .show({
+          id: config.foregroundServiceNotificationId,
+          title: config.initialNotificationTitle,
+          body: config.initialNotificationContent,
+        })
+        .catch(() => {});
+      // Stopped while the notification was being posted: the stop's removal came first.
+      if (this.running?.channel !== channel)
+        await this.notifications.cancel(config.foregroundServiceNotificationId).catch(() => {});
+    }
+    return this.running?.channel === channel;
   }
 
   invoke(event: string): void {

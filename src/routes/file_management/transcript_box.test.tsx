@@ -47,13 +47,21 @@ describe("transcript box", () => {
     ["no transcript path", null, "en", "Transcription file not found."],
     ["a missing file", "/documents/missing_file.srt", "fr", "Fichier de transcription non trouvé."],
     ["a file without cues", "", "en", "Transcription file not found."],
-    ["CRLF line ends", "\r\n", "en", "Transcription file not found."],
   ])("with %s shows the not-found text", async (_, given, locale, text) => {
     let path = given;
     if (given === "") path = await stored("just some words\n");
-    if (given === "\r\n") path = await stored("1\r\n00:00:01,000 --> 00:00:02,000\r\nSpeaker 1: hi\r\n");
     const screen = await render(box(path, 0, locale));
     await expect.element(screen.getByText(text)).toBeVisible();
+  });
+
+  it("shows the cues of a file with CRLF line ends and a byte-order mark, and leaves the file as it was", async () => {
+    const content = "\uFEFF1\r\n00:00:01,000 --> 00:00:02,000\r\nSpeaker 1: hi\r\n";
+    const path = await stored(content);
+    const screen = await render(box(path));
+    await expect.element(screen.getByText("[00:00:01 -> 00:00:02]")).toBeVisible();
+    await expect.element(screen.getByText("Speaker 1", { exact: true })).toBeVisible();
+    const bytes = new Uint8Array(await (await docs.getFile(path)).arrayBuffer());
+    expect(bytes).toEqual(new TextEncoder().encode(content));
   });
 
   it("reports a file that cannot be read with the error's text form", async () => {

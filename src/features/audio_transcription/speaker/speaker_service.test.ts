@@ -47,6 +47,16 @@ describe("SpeakerService", () => {
     expect(list[0]!.recording?.uuid).toBe("job-1");
   });
 
+  it("reads a transcript with CRLF line ends", async () => {
+    const { recording, speakers } = await setup();
+    await speakers.createSpeakersFromContent(EXAMPLE.replaceAll("\n", "\r\n"), recording);
+    const list = await speakers.getSpeakers(recording);
+    expect(list.map((s) => [s.label, s.timeSpeaking])).toEqual([
+      ["Speaker 1", 4],
+      ["Speaker 2", 3],
+    ]);
+  });
+
   it("stores a negative total when end stamps come before start stamps", async () => {
     const { recording, speakers } = await setup();
     await speakers.createSpeakersFromContent(srt([["00:00:05,900", "00:00:04,000", "Speaker 3"]]), recording);

@@ -3,8 +3,9 @@ import { audioDurationMs } from "@/features/audio_transcription/transcription/au
 import { opusBlob, wavBlob } from "@/test_support/audio_fixtures";
 
 describe("audioDurationMs", () => {
-  it("reads the exact length of a WAV and of an Ogg Opus file", async () => {
+  it("reads the exact length of a WAV and of an Ogg Opus file, truncated to the millisecond", async () => {
     expect(await audioDurationMs(wavBlob(61_999))).toBe(61_999);
+    expect(await audioDurationMs(wavBlob(61_999.625))).toBe(61_999);
     expect(Math.abs((await audioDurationMs(await opusBlob(2500))) - 2500)).toBeLessThan(25);
   });
 

@@ -26,10 +26,20 @@ describe("TranscriptionPart.fromContent", () => {
 
   it.each([
     ["a one-digit hour", cue(1, "0:00:01,000", "00:00:02,000", "Speaker 1: x")],
-    ["carriage returns", cue(1, "00:00:01,000", "00:00:02,000", "Speaker 1: x").replaceAll("\n", "\r\n")],
     ["plain prose", "nothing to see here"],
   ])("finds no cue with %s", (_, content) => {
     expect(TranscriptionPart.fromContent(content)).toEqual([]);
+  });
+
+  const twoCues = `${cue(1, "00:00:01,000", "00:00:02,000", "Speaker 1: un\ndeux")}\n\n${cue(2, "00:00:02,000", "00:00:03,000", "Speaker 2: trois")}\n`;
+  it.each([
+    ["CRLF", twoCues.replaceAll("\n", "\r\n")],
+    ["lone CR", twoCues.replaceAll("\n", "\r")],
+    ["mixed line ends", twoCues.replace("\n", "\r\n").replace("\n\n", "\r\r")],
+    ["a byte-order mark and CRLF", `\uFEFF${twoCues.replaceAll("\n", "\r\n")}`],
+  ])("reads %s as line feeds", (_, content) => {
+    expect(TranscriptionPart.fromContent(content)).toEqual(TranscriptionPart.fromContent(twoCues));
+    expect(TranscriptionPart.fromContent(content).map((p) => p.text)).toEqual(["un\ndeux\n", "trois\n"]);
   });
 
   it("ends a text before a digits-only line, and keeps two cues of one speaker apart", () => {

@@ -1,3 +1,11 @@
+/**
+ * The transcript as the cue grammar reads it: CRLF and lone CR line ends become LF, and a leading byte-order
+ * mark is dropped. SRT files commonly end their lines with CRLF; the stored file keeps what arrived.
+ */
+export function withLineFeeds(content: string): string {
+  return content.replace(/^\uFEFF/, "").replace(/\r\n?/g, "\n");
+}
+
 /** One cue of a transcript. */
 export class TranscriptionPart {
   private static _regex: RegExp | undefined;
@@ -22,7 +30,7 @@ export class TranscriptionPart {
   /** Every cue, in text order; text outside the cue grammar is skipped. Never fails. */
   static fromContent(content: string): TranscriptionPart[] {
     return Array.from(
-      content.matchAll(TranscriptionPart.regex),
+      withLineFeeds(content).matchAll(TranscriptionPart.regex),
       (m) => new TranscriptionPart(m[2] ?? "", m[3] ?? "", m[4] ?? "", m[5] ?? ""),
     );
   }

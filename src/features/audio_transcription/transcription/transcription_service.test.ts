@@ -48,7 +48,8 @@ afterEach(() => vi.restoreAllMocks());
 describe("sendAudio", () => {
   it("stores the recording under the job id with its duration in whole seconds", async () => {
     const { service, recordings } = await setUp(inject("transcriptionServerUrl"));
-    const path = await audioFile(wavBlob(61_999));
+    // Rounded, 61,999.625 ms would make 62 s.
+    const path = await audioFile(wavBlob(61_999.625));
     expect(await service().sendAudio(path)).toBe(true);
     const [stored] = await recordings().getRecordings();
     expect(stored).toMatchObject({ audioPath: path, duration: 61, transciptionPath: null, name: null });
