@@ -1,47 +1,44 @@
 import { liveQuery } from "dexie";
 import { atom, type WritableAtom } from "jotai/vanilla";
 import type { Provider } from "@/shared/providers/container";
+import { containerOf, observedAtom, type Reader, readerOf } from "@/shared/providers/provider_ref";
 import { AsyncValue } from "@/shared/utils/async_value";
 
-/** What a live query's body reads services with; it runs again later, so it reads at each run. */
-export interface LiveQueryRef {
-  read<T>(provider: Provider<T>): T;
-}
+type Cell<T> = WritableAtom<AsyncValue<T>, ["start" | AsyncValue<T>], (() => void) | undefined>;
 
 /**
  * A family of providers, one per key, each holding a database query's outcome: loading, then data
  * or error. While something watches a member, its query runs again whenever a record it read
- * changes, whoever changed it; when nothing watches it any more it stops, and the next watcher
- * starts from loading. A member read without being watched stays loading.
+ * changes, whoever changed it; when nothing watches it any more it is disposed, and the next
+ * watcher starts from loading. A member read without being watched stays loading.
  */
 export function liveQueryFamily<T>(
   name: string,
-  query: (ref: LiveQueryRef, key: string) => Promise<T>,
+  query: (reader: Reader, key: string) => Promise<T>,
 ): (key: string) => Provider<AsyncValue<T>> {
   const members = new Map<string, Provider<AsyncValue<T>>>();
   const create = (key: string): Provider<AsyncValue<T>> => {
-    // The member holds its own value; mounting it starts the query, which sets that value.
-    const member: WritableAtom<AsyncValue<T>, ["start" | AsyncValue<T>], (() => void) | undefined> = atom(
-      AsyncValue.loading<T>(),
-      (get, set, next) => {
-        if (next !== "start") {
-          set(member, next);
-          return undefined;
-        }
-        const ref: LiveQueryRef = { read: get };
-        const subscription = liveQuery(() => AsyncValue.guard(() => query(ref, key))).subscribe({
-          next: (value) => set(member, value),
-          // The database itself failing (closed, blocked) ends the query.
-          error: (error: unknown) => set(member, AsyncValue.error(error)),
-        });
-        return () => {
-          subscription.unsubscribe();
-          set(member, AsyncValue.loading<T>());
-        };
-      },
-    );
-    member.onMount = (start) => start("start");
-    member.debugLabel = `${name}(${key})`;
+    // The cell holds the value; mounting it starts the query, which sets the cell at each run.
+    const cell: Cell<T> = atom(AsyncValue.loading<T>(), (get, set, next) => {
+      if (next !== "start") {
+        set(cell, next);
+        return undefined;
+      }
+      const container = containerOf(get);
+      const reader = readerOf(container);
+      const subscription = liveQuery(() => AsyncValue.guard(() => query(reader, key))).subscribe({
+        next: (value) => set(cell, value),
+        // The database itself failing (closed, blocked) ends the query.
+        error: (error: unknown) => set(cell, AsyncValue.error(error)),
+      });
+      return () => {
+        subscription.unsubscribe();
+        container.events.disposed(member);
+        set(cell, AsyncValue.loading<T>());
+      };
+    });
+    cell.onMount = (start) => start("start");
+    const member = observedAtom(`${name}(${key})`, (get) => get(cell));
     return member;
   };
   return (key) => {
