@@ -33,6 +33,7 @@ import {
 } from "@/routes/file_management/details_actions";
 import { recordingProvider } from "@/routes/file_management/screen_data";
 import { CentredProgress, CentredText } from "@/routes/file_management/screen_parts";
+import { useSpeakerNames } from "@/routes/file_management/speaker_names";
 import { TranscriptBox } from "@/routes/file_management/transcript_box";
 import { useIsCurrentPage, useRouter } from "@/routes/router";
 import { Level, Logger } from "@/shared/logger/logging";
@@ -141,6 +142,7 @@ function Details({
   const [isEditing, setIsEditing] = useState(false);
   const [isPlayerVisible, setIsPlayerVisible] = useState(false);
   const [name, setName] = useState("");
+  const names = useSpeakerNames(uuid);
   const [sheet, setSheet] = useState<Sheet>(null);
   const [message, setMessage] = useState<string | null>(null);
   const mounted = useRef(true);
@@ -190,7 +192,7 @@ function Details({
   };
 
   const body = (() => {
-    if (status === "completed") return <Transcript path={transcriptPath} version={recording} />;
+    if (status === "completed") return <Transcript path={transcriptPath} version={recording} names={names} />;
     if (status === "failed") return <Typography sx={{ mt: 2 }}>{texts.transcriptionFailed}</Typography>;
     return (
       <Box

@@ -9,6 +9,7 @@ import type { DocumentsFolder } from "@/platform/documents_folder/documents_fold
 import { opfsDocumentsFolder } from "@/platform/documents_folder/opfs_documents_folder";
 import { shareSheetProvider } from "@/platform/share_sheet/share_sheet_provider";
 import { shareOutcomeMessage } from "@/routes/file_management/details_actions";
+import { ExportSection } from "@/routes/file_management/export_section";
 import { recordingProvider } from "@/routes/file_management/screen_data";
 import { CentredText, ScreenColumn } from "@/routes/file_management/screen_parts";
 import { Level, Logger } from "@/shared/logger/logging";
@@ -120,6 +121,7 @@ function ShareChoices({ recording }: { recording: Recording }) {
           {texts.shareAsSrt}
         </Button>
       </Box>
+      <ExportSection recording={recording} onMessage={tell} />
       <Snackbar
         open={message !== null}
         message={message}

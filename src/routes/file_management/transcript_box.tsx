@@ -215,12 +215,14 @@ function CueList({ cues, names }: { cues: readonly TranscriptionPart[]; names: S
   // The lit cue follows the position, outside React: no redraw of the list.
   useEffect(() => {
     if (!controller) return;
+    // The cue last brought into view; a cue lit before playback began is brought in when it begins.
+    let followed = -1;
     const update = () => {
       const index = controller.hasPlayer() ? playingCue(timeline, controller.getPositionMs()) : -1;
-      const moved = index !== lit.get();
       lit.set(index);
-      if (moved && index >= 0 && controller.isPlaying() && !follow.pausedRef.current)
-        list.current?.scrollIntoView({ index, align: "center", behavior: "smooth" });
+      if (index < 0 || index === followed || !controller.isPlaying() || follow.pausedRef.current) return;
+      followed = index;
+      list.current?.scrollIntoView({ index, align: "center", behavior: "smooth" });
     };
     update();
     return controller.subscribe(update);

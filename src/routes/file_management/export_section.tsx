@@ -1,0 +1,204 @@
+import ArticleIcon from "@mui/icons-material/Article";
+import ClosedCaptionIcon from "@mui/icons-material/ClosedCaption";
+import DescriptionIcon from "@mui/icons-material/Description";
+import PictureAsPdfIcon from "@mui/icons-material/PictureAsPdf";
+import SubtitlesIcon from "@mui/icons-material/Subtitles";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Divider from "@mui/material/Divider";
+import Typography from "@mui/material/Typography";
+import { type ReactNode, useState } from "react";
+import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
+import type { Speaker } from "@/features/audio_transcription/speaker/speaker_model";
+import { TranscriptionPart } from "@/features/audio_transcription/transcription/transcription_model";
+import type { AppLocalizations } from "@/l10n/app_localizations";
+import { useAppLocalizations } from "@/l10n/localizations_context";
+import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
+import { opfsDocumentsFolder } from "@/platform/documents_folder/opfs_documents_folder";
+import { shareSheetProvider } from "@/platform/share_sheet/share_sheet_provider";
+import { shareOutcomeMessage } from "@/routes/file_management/details_actions";
+import {
+  type ExportDocument,
+  exportFileName,
+  paragraphsOf,
+  speakerNames,
+  srtWithNames,
+  textExport,
+  webVttExport,
+} from "@/routes/file_management/export/transcript_export";
+import { recordingWithSpeakersProvider } from "@/routes/file_management/screen_data";
+import { formatPercentage, speakerStats, totalSecondsOf } from "@/routes/file_management/speaker_stats";
+import { Level, Logger } from "@/shared/logger/logging";
+import { useContainer, useWatch } from "@/shared/providers/react";
+import { AsyncValue } from "@/shared/utils/async_value";
+import { formatDate, formatDuration } from "@/shared/utils/time";
+
+const logger = Logger.get("GlobalLogger");
+
+export type ExportFormat = "txt" | "srt" | "vtt" | "pdf" | "docx";
+
+/** What the share message calls each format. */
+const FORMAT_NAMES: Readonly<Record<ExportFormat, string>> = {
+  txt: "TXT",
+  srt: "SRT",
+  vtt: "WebVTT",
+  pdf: "PDF",
+  docx: "Word",
+};
+
+const MIME: Readonly<Record<ExportFormat, string>> = {
+  txt: "text/plain;charset=utf-8",
+  srt: "application/x-subrip;charset=utf-8",
+  vtt: "text/vtt;charset=utf-8",
+  pdf: "application/pdf",
+  docx: "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
+};
+
+/** The recording's name, or its date when it has none. */
+export function recordingTitle(recording: Recording, texts: AppLocalizations): string {
+  return recording.name || formatDate(recording.createdAt, texts.localeName);
+}
+
+/** Makes the file of one format from the stored transcript; PDF and Word load their library here. */
+export async function exportFile(
+  format: ExportFormat,
+  recording: Recording,
+  speakers: readonly Speaker[],
+  texts: AppLocalizations,
+  folder: DocumentsFolder = opfsDocumentsFolder,
+): Promise<File> {
+  const path = recording.transciptionPath;
+  if (!path) throw new Error("No transcript for this recording");
+  const content = await folder.readText(path);
+  const cues = TranscriptionPart.fromContent(content);
+  const names = speakerNames(speakers);
+  const title = recordingTitle(recording, texts);
+  const document = (): ExportDocument => {
+    const total = totalSecondsOf(recording);
+    return {
+      title,
+      details: [
+        [texts.exportDateLabel, formatDate(recording.createdAt, texts.localeName)],
+        [texts.exportDurationLabel, formatDuration(total)],
+      ],
+      participantsHeading: texts.exportParticipants,
+      participants: speakerStats(speakers, total).map((s) => ({
+        name: s.name,
+        share: formatPercentage(s.percentage),
+        time: formatDuration(s.timeSpeaking),
+      })),
+      transcriptHeading: texts.exportTranscript,
+      paragraphs: paragraphsOf(cues, names),
+      language: texts.localeName,
+    };
+  };
+  let body: BlobPart;
+  switch (format) {
+    case "txt":
+      body = textExport(paragraphsOf(cues, names));
+      break;
+    case "srt":
+      body = srtWithNames(content, names);
+      break;
+    case "vtt":
+      body = webVttExport(cues, names);
+      break;
+    case "pdf": {
+      const { buildPdf } = await import("@/routes/file_management/export/pdf_export");
+      body = (await buildPdf(document())) as Uint8Array<ArrayBuffer>;
+      break;
+    }
+    case "docx": {
+      const { buildDocx } = await import("@/routes/file_management/export/docx_export");
+      body = await buildDocx(document());
+      break;
+    }
+  }
+  return new File([body], exportFileName(title, format), { type: MIME[format] });
+}
+
+/** The transcript in other formats, with the speakers' names, each handed to the share sheet. */
+export function ExportSection({
+  recording,
+  onMessage,
+}: {
+  recording: Recording;
+  /** Tells the user what became of an export that the share sheet could not take. */
+  onMessage: (text: string) => void;
+}) {
+  const container = useContainer();
+  const texts = useAppLocalizations();
+  const value = useWatch(recordingWithSpeakersProvider(recording.uuid));
+  const speakers = AsyncValue.valueOf(value)?.speakers;
+  // Without its speakers, an export would show labels where names were given: wait for them.
+  const waiting = speakers === undefined && value.kind === "loading";
+  const [busy, setBusy] = useState<ExportFormat | null>(null);
+
+  const run = async (format: ExportFormat) => {
+    if (!recording.transciptionPath) {
+      onMessage(texts.noTranscriptToShare);
+      return;
+    }
+    setBusy(format);
+    try {
+      const file = await exportFile(format, recording, speakers ?? [], texts);
+      const outcome = await container
+        .read(shareSheetProvider)
+        .shareFiles([file], texts.shareSrtMessage(FORMAT_NAMES[format]));
+      const text = shareOutcomeMessage(outcome, texts);
+      if (text) onMessage(text);
+    } catch (e) {
+      logger.log(Level.WARNING, `The ${format} export failed`, e);
+      onMessage(texts.exportFailed);
+    } finally {
+      setBusy(null);
+    }
+  };
+
+  const entries: readonly [ExportFormat, string, ReactNode][] = [
+    ["txt", texts.exportText, <ArticleIcon key="txt" />],
+    ["srt", texts.exportSrt, <SubtitlesIcon key="srt" />],
+    ["vtt", texts.exportVtt, <ClosedCaptionIcon key="vtt" />],
+    ["pdf", texts.exportPdf, <PictureAsPdfIcon key="pdf" />],
+    ["docx", texts.exportDocx, <DescriptionIcon key="docx" />],
+  ];
+
+  return (
+    <Box component="section" aria-labelledby="export-heading" sx={{ mt: 4 }}>
+      <Divider />
+      <Typography
+        id="export-heading"
+        variant="h6"
+        component="h2"
+        sx={{ mt: 2, mb: 1.5, textAlign: "center" }}
+      >
+        {texts.exportHeading}
+      </Typography>
+      <Box
+        sx={{
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "stretch",
+          gap: 1.5,
+          mx: "auto",
+          width: 280,
+        }}
+      >
+        {entries.map(([format, label, icon]) => (
+          <Button
+            key={format}
+            variant="outlined"
+            startIcon={busy === format ? <CircularProgress size={18} /> : icon}
+            disabled={busy !== null || waiting}
+            aria-busy={busy === format}
+            onClick={() => void run(format)}
+            sx={{ justifyContent: "flex-start" }}
+          >
+            {label}
+          </Button>
+        ))}
+      </Box>
+    </Box>
+  );
+}
