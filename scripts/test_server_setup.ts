@@ -8,10 +8,12 @@ import { startTranscriptionServer } from "../server/transcription_server.ts";
 
 declare module "vitest" {
   export interface ProvidedContext {
-    /** Jobs complete after 300 ms with the default sample transcript. */
+    /** Jobs complete after `transcriptionServerDelayMs` with the default sample transcript. */
     transcriptionServerUrl: string;
-    /** Jobs fail after 250 ms; uploads are limited to 256 KiB. */
+    transcriptionServerDelayMs: number;
+    /** Jobs fail after `failingTranscriptionServerDelayMs`; uploads are limited to 256 KiB. */
     failingTranscriptionServerUrl: string;
+    failingTranscriptionServerDelayMs: number;
     /** Uploads answer 503 and job requests 500, each after 200 ms. */
     refusingTranscriptionServerUrl: string;
     oddAnswersServerUrl: string;
@@ -56,17 +58,22 @@ export const dropUpload: BrowserCommand<[id: number]> = async (_context, id) => 
   partialUploads.delete(id);
 };
 
+const OK_DELAY_MS = 300;
+const FAILING_DELAY_MS = 250;
+
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const servers = await Promise.all([
-    startTranscriptionServer({ delayMs: 300 }),
-    startTranscriptionServer({ delayMs: 250, failJobs: true, maxUploadBytes: 256 * 1024 }),
+    startTranscriptionServer({ delayMs: OK_DELAY_MS }),
+    startTranscriptionServer({ delayMs: FAILING_DELAY_MS, failJobs: true, maxUploadBytes: 256 * 1024 }),
     startTranscriptionServer({ uploadStatus: 503, jobStatus: 500, answerDelayMs: 200 }),
     startOddAnswersServer(),
     startTranscriptionServer({ delayMs: 60_000 }),
   ]);
   const [ok, failing, refusing, odd, quiet] = servers;
   project.provide("transcriptionServerUrl", ok.url);
+  project.provide("transcriptionServerDelayMs", OK_DELAY_MS);
   project.provide("failingTranscriptionServerUrl", failing.url);
+  project.provide("failingTranscriptionServerDelayMs", FAILING_DELAY_MS);
   project.provide("refusingTranscriptionServerUrl", refusing.url);
   project.provide("oddAnswersServerUrl", odd.url);
   project.provide("quietTranscriptionServerUrl", quiet.url);

@@ -26,9 +26,9 @@ describe("the development transcription server", () => {
     const { jobId } = await res.json();
     expect(jobId).toMatch(UUID);
     expect(await job(base, jobId)).toEqual({ status: "progress", srtContent: null });
-    await new Promise((r) => setTimeout(r, 500));
+    const timeout = inject("transcriptionServerDelayMs") + 5000;
+    await expect.poll(async () => (await job(base, jobId)).status, { timeout }).toBe("completed");
     const done = await job(base, jobId);
-    expect(done.status).toBe("completed");
     expect(done.srtContent).toMatch(
       /^1\n00:00:00,000 --> .*\nSpeaker 1: Bonjour à tous, merci d’être venus\./s,
     );
@@ -43,9 +43,12 @@ describe("the development transcription server", () => {
       ),
     );
     expect((await health(base)).pendingUploads).toBeGreaterThan(0);
-    await new Promise((r) => setTimeout(r, 500));
-    for (const id of ids) expect(await job(base, id)).toEqual({ status: "failed", srtContent: null });
-    expect(await health(base)).toEqual({ status: "ok", pendingUploads: 0 });
+    const timeout = inject("failingTranscriptionServerDelayMs") + 5000;
+    for (const id of ids) {
+      await expect.poll(() => job(base, id), { timeout }).toEqual({ status: "failed", srtContent: null });
+    }
+    // Other test files send to this server too: their uploads are gone once their jobs end.
+    await expect.poll(() => health(base), { timeout }).toEqual({ status: "ok", pendingUploads: 0 });
   });
 
   it.each<[string, () => [BodyInit, HeadersInit?], number]>([

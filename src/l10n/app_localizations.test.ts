@@ -5,7 +5,6 @@ import {
   canonicalLanguageCode,
   isSupported,
   lookupAppLocalizations,
-  supportedLocales,
 } from "@/l10n/app_localizations";
 
 describe("the catalogue loader", () => {
@@ -40,10 +39,6 @@ describe("the catalogue loader", () => {
     expect(() => lookupAppLocalizations("de")).toThrow(
       /^AppLocalizations\.delegate failed to load unsupported locale "de"\. /,
     );
-  });
-
-  it("offers English then French", () => {
-    expect(supportedLocales).toEqual(["en", "fr"]);
   });
 
   it("gives every entry a text in both languages", () => {

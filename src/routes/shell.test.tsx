@@ -196,13 +196,18 @@ describe("the shell", () => {
     "highlights no drawer entry on %s",
     async (where) => {
       const { screen, router } = await startApp();
-      router.go(where);
-      const open = router.canPop() ? undefined : screen.getByRole("button", { name: "Open the menu" });
-      if (!open) return;
-      await open.click();
+      // Opened where an entry is highlighted, so that the drawer stays open while the location moves,
+      // also to a pushed screen, whose app bar has no menu button.
+      router.go("/settings");
+      await screen.getByRole("button", { name: "Open the menu" }).click();
       const drawer = screen.getByRole("navigation", { name: "Navigation menu" });
+      await expect
+        .element(drawer.getByRole("button", { name: "Settings" }))
+        .toHaveAttribute("aria-current", "page");
+      router.go(where);
+      await expect.poll(() => drawer.element().querySelectorAll("[aria-current]").length).toBe(0);
+      expect(router.location).toBe(where);
       await expect.element(drawer.getByRole("button", { name: "Home" })).toBeVisible();
-      expect(drawer.element().querySelectorAll("[aria-current]")).toHaveLength(0);
     },
   );
 

@@ -1,9 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createBrowserPeriodicTask, PERIODIC_TASK_ID } from "@/platform/periodic_task/browser_periodic_task";
-import { BACKGROUND_FETCH_CONFIG } from "@/shared/background_polling/background_fetch";
+import type { PeriodicTaskConfig } from "@/platform/periodic_task/periodic_task";
 
 const MINUTE = 60_000;
-const CONFIG = BACKGROUND_FETCH_CONFIG;
+const CONFIG: PeriodicTaskConfig = {
+  minimumFetchInterval: 15,
+  stopOnTerminate: false,
+  enableHeadless: true,
+  requiredNetworkType: "none",
+  requiresBatteryNotLow: false,
+  requiresStorageNotLow: false,
+  requiresCharging: false,
+  requiresDeviceIdle: false,
+};
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -18,6 +18,7 @@ import { srtOf } from "@/routes/file_management/transcript_fixtures";
 import { routerProvider } from "@/routes/router";
 import type { ProviderContainer } from "@/shared/providers/container";
 import { AppScope } from "@/test_support/app_scope";
+import { jobFinished } from "@/test_support/server_jobs";
 import wavUrl from "../../../e2e/fixtures/speech.wav?url";
 
 const TRANSCRIPT = srtOf([
@@ -40,6 +41,8 @@ async function sentRecording(container: ProviderContainer, content?: Blob): Prom
   await container.read(recordingServiceProvider).createRecording(path, 14, jobId);
   return (await container.read(recordingServiceProvider).getRecordingByUuid(jobId))!;
 }
+
+const datasourceOf = (container: ProviderContainer) => container.read(transcriptionDatasourceProvider);
 
 async function show(container: ProviderContainer, uuid: string, locale = "en") {
   // The details screen stands on the file list's stack, as the router opens it.
@@ -83,7 +86,7 @@ describe("file details screen", () => {
     expect(screen.getByText(/Votre fichier/).element().textContent).toBe(WAITING_TEXT);
     expect(screen.getByRole("button", { name: "More actions" }).query()).toBeNull();
 
-    await new Promise((r) => setTimeout(r, 500));
+    await jobFinished(datasourceOf(container), recording.uuid, inject("transcriptionServerDelayMs"));
     await screen.getByRole("button", { name: "Check the queue" }).click();
     await expect.element(screen.getByRole("button", { name: "More actions" })).toBeVisible();
     await expect.element(screen.getByText(/Speaker 1/).first()).toBeVisible();
@@ -116,7 +119,7 @@ describe("file details screen", () => {
     const container = await containerOn(inject("failingTranscriptionServerUrl"));
     // This server takes small uploads only, and fails every job.
     const recording = await sentRecording(container, new Blob([new Uint8Array(64)]));
-    await new Promise((r) => setTimeout(r, 300));
+    await jobFinished(datasourceOf(container), recording.uuid, inject("failingTranscriptionServerDelayMs"));
     const screen = await show(container, recording.uuid, "fr");
     await expect.element(screen.getByText("Erreur", { exact: true })).toBeVisible();
     expect(screen.getByRole("button", { name: "Plus d’actions" }).query()).toBeNull();
@@ -136,7 +139,7 @@ describe("file details screen", () => {
 
     // Back online: checking the queue again finds the job, done by now.
     container.set(transcriptionHostProvider, new URL(inject("transcriptionServerUrl")));
-    await new Promise((r) => setTimeout(r, 400));
+    await jobFinished(datasourceOf(container), recording.uuid, inject("transcriptionServerDelayMs"));
     await screen.getByRole("button", { name: "Check the queue" }).click();
     await expect.element(screen.getByRole("button", { name: "More actions" })).toBeVisible();
     expect(screen.getByRole("status").query()).toBeNull();

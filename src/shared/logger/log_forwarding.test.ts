@@ -5,7 +5,18 @@ import { CustomLogger } from "@/shared/logger/logger";
 import { Level, Logger } from "@/shared/logger/logging";
 
 describe("CustomLogger.fromInt", () => {
-  it.each(Level.LEVELS.map((l) => [l.value, l.name]))("finds %i as %s", (value, name) => {
+  it.each([
+    [0, "ALL"],
+    [300, "FINEST"],
+    [400, "FINER"],
+    [500, "FINE"],
+    [700, "CONFIG"],
+    [800, "INFO"],
+    [900, "WARNING"],
+    [1000, "SEVERE"],
+    [1200, "SHOUT"],
+    [2000, "OFF"],
+  ])("finds %i as %s", (value, name) => {
     expect(CustomLogger.fromInt(value).name).toBe(name);
   });
 

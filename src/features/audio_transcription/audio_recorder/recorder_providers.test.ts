@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import {
   DurationNotifier,
   type Ticking,
@@ -9,7 +9,7 @@ import {
   recordStateProvider,
 } from "@/features/audio_transcription/audio_recorder/recorder_providers";
 import { RecorderService } from "@/features/audio_transcription/audio_recorder/recorder_service";
-import { RECORD_CONFIG } from "@/features/audio_transcription/audio_recorder/recorder_widget";
+import type { RecordConfig } from "@/platform/audio_recorder/audio_recorder";
 import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_documents_folder";
 import { BrowserForegroundService } from "@/platform/foreground_service/browser_foreground_service";
 import type { ForegroundService } from "@/platform/foreground_service/foreground_service";
@@ -93,7 +93,15 @@ function recordingNotifications(): Notifications & { log: string[] } {
   };
 }
 
-const config = RECORD_CONFIG;
+const config: RecordConfig = {
+  encoder: "opus",
+  bitRate: 128000,
+  sampleRate: 44100,
+  numChannels: 2,
+  autoGain: true,
+  echoCancel: true,
+  noiseSuppress: true,
+};
 
 describe("recorder state", () => {
   const notifications = recordingNotifications();
@@ -108,6 +116,23 @@ describe("recorder state", () => {
   afterAll(() => {
     NotificationService.client = saved.client;
     RecorderService.service = saved.service;
+  });
+
+  it("configures the foreground service with its own notification, the same in every language", async () => {
+    const configure = vi.spyOn(service, "configure");
+    await RecorderService.initializeService();
+    expect(configure).toHaveBeenCalledExactlyOnceWith({
+      onStart: RecorderService.onStart,
+      autoStart: false,
+      autoStartOnBoot: false,
+      isForegroundMode: true,
+      initialNotificationTitle: "Nuvio",
+      initialNotificationContent: "Recording in progress.",
+      notificationChannelId: null,
+      foregroundServiceNotificationId: 112233,
+      foregroundServiceTypes: null,
+    });
+    configure.mockRestore();
   });
 
   it("publishes stop first without side effects, then each state once its notification is done", async () => {

@@ -98,6 +98,7 @@ describe("Recorder", () => {
 
   it("hands the finished file to its owner from the paused state", async () => {
     container = await recordFlowContainer();
+    const start = vi.spyOn(container.read(recorderProvider), "start");
     const stopped: string[] = [];
     const screen = await render(
       <AppScope container={container}>
@@ -109,6 +110,20 @@ describe("Recorder", () => {
     await screen.getByRole("button", { name: "Finalize" }).click();
     await expect.poll(() => stopped.length).toBe(1);
     expect(isRecorderFilePath(stopped[0]!)).toBe(true);
+    expect(start).toHaveBeenCalledExactlyOnceWith(
+      {
+        encoder: "opus",
+        bitRate: 128000,
+        sampleRate: 44100,
+        numChannels: 2,
+        device: null,
+        autoGain: true,
+        echoCancel: true,
+        noiseSuppress: true,
+        androidConfig: { useLegacy: false, muteAudio: false },
+      },
+      stopped[0],
+    );
     expect((await docs.getFile(stopped[0]!)).size).toBeGreaterThan(0);
     await expect.element(screen.getByRole("button", { name: "Record" })).toBeVisible();
     await docs.delete(stopped[0]!);

@@ -8,7 +8,11 @@ import {
 } from "@/features/audio_transcription/transcription/background_polling";
 import { transcriptionHostProvider } from "@/features/audio_transcription/transcription/transcription_providers";
 import type { NotificationRequest, Notifications } from "@/platform/notifications/notifications";
-import type { PeriodicTaskHandler, PeriodicTaskScheduler } from "@/platform/periodic_task/periodic_task";
+import type {
+  PeriodicTaskConfig,
+  PeriodicTaskHandler,
+  PeriodicTaskScheduler,
+} from "@/platform/periodic_task/periodic_task";
 import { NotificationService } from "@/shared/notification/notification_service";
 import { testContainer } from "@/test_support/containers";
 
@@ -35,7 +39,9 @@ class FakeScheduler implements PeriodicTaskScheduler {
   onEvent?: PeriodicTaskHandler;
   onTimeout?: PeriodicTaskHandler;
   readonly finished: string[] = [];
-  async configure(_config: unknown, onEvent: PeriodicTaskHandler, onTimeout: PeriodicTaskHandler) {
+  config?: PeriodicTaskConfig;
+  async configure(config: PeriodicTaskConfig, onEvent: PeriodicTaskHandler, onTimeout: PeriodicTaskHandler) {
+    this.config = config;
     this.onEvent = onEvent;
     this.onTimeout = onTimeout;
     return 2;
@@ -155,6 +161,16 @@ describe("initBackgroundFetch", () => {
     const { container } = await withRecordings([]);
     const scheduler = new FakeScheduler();
     expect(await initBackgroundFetch(container, scheduler)).toBe(2);
+    expect(scheduler.config).toEqual({
+      minimumFetchInterval: 15,
+      stopOnTerminate: false,
+      enableHeadless: true,
+      requiredNetworkType: "none",
+      requiresBatteryNotLow: false,
+      requiresStorageNotLow: false,
+      requiresCharging: false,
+      requiresDeviceIdle: false,
+    });
     await scheduler.onEvent!("task-1");
     await scheduler.onTimeout!("task-2");
     expect(lines()).toEqual([

@@ -5,6 +5,7 @@ import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_do
 import { fetchHttpClient } from "@/shared/network/fetch_http_client";
 import type { HttpClient } from "@/shared/network/http_client";
 import { wavBlob } from "@/test_support/audio_fixtures";
+import { jobFinished } from "@/test_support/server_jobs";
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const ODD_SRT = "1\n00:00:00,000 --> 00:00:01,500\nSpeaker 1: Déjà là.\n";
@@ -40,7 +41,7 @@ describe("TranscriptionDatasource against the development server", () => {
     const jobId = await source.uploadRecording(await audioFile(`audio_${Date.now()}.opus`));
     expect(jobId).toMatch(UUID);
     expect(await source.getJob(jobId)).toEqual(new TranscriptionJob("progress", null));
-    await new Promise((r) => setTimeout(r, 600));
+    await jobFinished(source, jobId, inject("transcriptionServerDelayMs"));
     const done = await source.getJob(jobId);
     expect(done.status).toBe("completed");
     expect(done.srtContent).toMatch(/^1\n00:00:00,000 --> \d\d:\d\d:\d\d,\d{3}\nSpeaker 1: /);
