@@ -6,8 +6,6 @@ export type StatisticsTexts = {
   readonly timelinePosition: string;
   /** What the timeline's cursor reads: the time, then who speaks then. */
   readonly timelineValue: (time: string, speakers: readonly string[]) => string;
-  readonly showTimeline: string;
-  readonly hideTimeline: string;
   readonly laneName: (name: string, turns: number) => string;
   readonly turnTakingTitle: string;
   readonly speakerColumn: string;
@@ -26,8 +24,6 @@ export const statisticsTextsEn: StatisticsTexts = {
   timeline: "Timeline",
   timelinePosition: "Position on the timeline",
   timelineValue: (time, speakers) => `${time}, ${speakers.length ? speakers.join(", ") : "no one speaking"}`,
-  showTimeline: "Show the timeline",
-  hideTimeline: "Hide the timeline",
   laneName: (name, turns) => `${name}: ${turns} ${enPlural.select(turns) === "one" ? "turn" : "turns"}`,
   turnTakingTitle: "Turn-taking",
   speakerColumn: "Speaker",
@@ -44,8 +40,6 @@ export const statisticsTextsFr: StatisticsTexts = {
   timelinePosition: "Position dans la chronologie",
   timelineValue: (time, speakers) =>
     `${time}, ${speakers.length ? speakers.join(", ") : "personne ne parle"}`,
-  showTimeline: "Afficher la chronologie",
-  hideTimeline: "Masquer la chronologie",
   laneName: (name, turns) =>
     `${name} : ${turns} ${frPlural.select(turns) === "one" ? "intervention" : "interventions"}`,
   turnTakingTitle: "Tours de parole",

@@ -31,6 +31,7 @@ import {
   ShareSheetModal,
   shareOutcomeMessage,
 } from "@/routes/file_management/details_actions";
+import { RecordingTimeline } from "@/routes/file_management/recording_timeline";
 import { recordingProvider } from "@/routes/file_management/screen_data";
 import { CentredProgress, CentredText } from "@/routes/file_management/screen_parts";
 import { useSpeakerNames } from "@/routes/file_management/speaker_names";
@@ -192,7 +193,13 @@ function Details({
   };
 
   const body = (() => {
-    if (status === "completed") return <Transcript path={transcriptPath} version={recording} names={names} />;
+    if (status === "completed")
+      return (
+        <>
+          <RecordingTimeline uuid={uuid} path={transcriptPath} version={recording} width={screenWidth - 32} />
+          <Transcript path={transcriptPath} version={recording} names={names} />
+        </>
+      );
     if (status === "failed") return <Typography sx={{ mt: 2 }}>{texts.transcriptionFailed}</Typography>;
     return (
       <Box

@@ -37,7 +37,7 @@ interface RibbonProps {
  * The cues' times of the transcript at `path`, read again when the path or `version` changes;
  * undefined until read, empty when there is no transcript to read.
  */
-export function useCueSpans(path: string | null, version = 0): readonly CueSpan[] | undefined {
+export function useCueSpans(path: string | null, version?: unknown): readonly CueSpan[] | undefined {
   const [spans, setSpans] = useState<{ path: string | null; spans: readonly CueSpan[] }>();
   // biome-ignore lint/correctness/useExhaustiveDependencies: `version` asks for a fresh read of the same file.
   useEffect(() => {

@@ -232,14 +232,16 @@ describe("transcript and player together", () => {
         </div>
       </AppScope>,
     );
-    const name = screen.getByText("Éloïse", { exact: true });
+    // The transcript's own names; the timeline above it names the speakers too.
+    const transcript = screen.getByTestId("transcript-box");
+    const name = transcript.getByText("Éloïse", { exact: true });
     await expect.element(name).toBeVisible();
     expect(getComputedStyle(name.element()).fontWeight).toBe("700");
-    await expect.element(screen.getByText("Speaker 2", { exact: true })).toBeVisible();
-    expect(screen.getByText("Speaker 1", { exact: true }).query()).toBeNull();
+    await expect.element(transcript.getByText("Speaker 2", { exact: true })).toBeVisible();
+    expect(transcript.getByText("Speaker 1", { exact: true }).query()).toBeNull();
 
     await container.read(speakerServiceProvider).rename("Maëlle", one);
-    await expect.element(screen.getByText("Maëlle", { exact: true })).toBeVisible();
+    await expect.element(transcript.getByText("Maëlle", { exact: true })).toBeVisible();
     // The stored transcript keeps its labels.
     expect(await docs.readText(recording.transciptionPath!)).toContain("Speaker 1: Un");
   });

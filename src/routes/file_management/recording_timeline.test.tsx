@@ -1,0 +1,75 @@
+import { describe, expect, it } from "vitest";
+import { userEvent } from "vitest/browser";
+import { render } from "vitest-browser-react";
+import { FileDetailsScreen } from "@/routes/file_management/file_details_screen";
+import { makeContainer, seedRecording } from "@/routes/file_management/file_management_harness";
+import { srtOf } from "@/routes/file_management/transcript_fixtures";
+import { routerProvider } from "@/routes/router";
+import { AppScope } from "@/test_support/app_scope";
+import { writeTone } from "@/test_support/audio_fixtures";
+
+// Twelve seconds, the first half Speaker 1's, the second Speaker 2's.
+const TRANSCRIPT = srtOf([
+  { start: "00:00:00,000", end: "00:00:06,000", speaker: "Speaker 1", text: "Bonjour" },
+  { start: "00:00:06,000", end: "00:00:12,000", speaker: "Speaker 2", text: "Salut" },
+]);
+
+async function showDetails() {
+  const container = await makeContainer();
+  const recording = await seedRecording(container, { name: "Réunion", duration: 12, transcript: TRANSCRIPT });
+  await writeTone(recording.audioPath, 12);
+  container.read(routerProvider).go("/my-files");
+  container.read(routerProvider).push(`/my-files/${recording.uuid}`);
+  const screen = await render(
+    <AppScope container={container}>
+      <div style={{ height: 900, display: "flex", flexDirection: "column" }}>
+        <FileDetailsScreen uuid={recording.uuid} />
+      </div>
+    </AppScope>,
+  );
+  const slider = screen.getByRole("slider", { name: "Position on the timeline" });
+  await expect.element(slider).toBeVisible();
+  return { screen, slider };
+}
+
+/** The player's "position / length" text, as whole seconds. */
+function heardSecond(text: string | null): number {
+  const m = /^00:(\d\d) \/ 00:12$/.exec(text ?? "");
+  return m ? Number(m[1]) : Number.NaN;
+}
+
+describe("details timeline", () => {
+  it("shows the lanes over the transcript; a tap opens the player and plays from that second", async () => {
+    const { screen, slider } = await showDetails();
+    await expect.element(screen.getByRole("img", { name: "Speaker 1: 1 turn" })).toBeVisible();
+    await expect.element(screen.getByRole("button", { name: "Show the player" })).toBeVisible();
+
+    const box = (slider.element() as HTMLElement).getBoundingClientRect();
+    await userEvent.click(slider, { position: { x: box.width * 0.75, y: box.height / 2 } });
+    await expect.element(screen.getByRole("button", { name: "Pause" })).toBeVisible();
+    const times = screen.getByText(/^00:\d\d \/ 00:12$/);
+    await expect.poll(() => heardSecond(times.element().textContent)).toBeGreaterThanOrEqual(9);
+    expect(heardSecond(times.element().textContent)).toBeLessThanOrEqual(10);
+    // The playhead follows the player along the ribbon.
+    await expect.element(screen.getByTestId("playhead")).toBeInTheDocument();
+    await expect
+      .element(slider)
+      .toHaveAttribute("aria-valuetext", expect.stringMatching(/^00:(09|10|11), Speaker 2$/));
+
+    // While playing, the arrow keys move the playback itself.
+    await userEvent.keyboard("{ArrowLeft}");
+    await expect.poll(() => heardSecond(times.element().textContent)).toBeLessThanOrEqual(6);
+    await expect.element(slider).toHaveAttribute("aria-valuetext", expect.stringMatching(/, Speaker 1$/));
+  });
+
+  it("folds away and comes back with its button", async () => {
+    const { screen, slider } = await showDetails();
+    const toggle = screen.getByRole("button", { name: "Timeline" });
+    await expect.element(toggle).toHaveAttribute("aria-expanded", "true");
+    await toggle.click();
+    await expect.element(toggle).toHaveAttribute("aria-expanded", "false");
+    await expect.element(screen.getByTestId("timeline")).not.toBeVisible();
+    await toggle.click();
+    await expect.element(slider).toBeVisible();
+  });
+});
