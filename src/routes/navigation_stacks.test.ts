@@ -10,6 +10,8 @@ import {
   push,
   replace,
 } from "@/routes/navigation_stacks";
+import { paths } from "@/routes/paths";
+import { initialLocation } from "@/routes/router";
 
 const UUID = "3f2504e0-4f89-11d3-9a0c-0305e82c3301";
 
@@ -62,12 +64,47 @@ describe("matching locations", () => {
     expect(matchLocation(`/my-files/share/${UUID}`)?.chain[1]?.params).toEqual({ uuid: UUID });
   });
 
+  it.each([["a?b"], ["50%"], ["a/b"], ["#1"], ["two words"], ["é"], [UUID]])(
+    "finds the job id %s again in every path built for it",
+    (uuid) => {
+      for (const [build, id] of [
+        [paths.fileDetails, "fileDetails"],
+        [paths.share, "share"],
+        [paths.stats, "stats"],
+        [paths.editSpeakers, "editSpeakers"],
+      ] as const) {
+        const page = matchLocation(build(uuid))?.chain.at(-1);
+        expect(page?.routeId).toBe(id);
+        expect(page?.params).toEqual({ uuid });
+      }
+    },
+  );
+
+  it("finds the audio path again in the preview's location", () => {
+    const path = "/documents/a&b=c?d#e%f.opus";
+    expect(matchLocation(paths.preview(path))?.chain[0]?.query).toEqual({ path });
+  });
+
   it.each([["/nowhere"], ["/Settings"], ["/my-files/a/b/c/d"], ["/my-files/%E0%A4%A"]])(
     "%s names no screen",
     (location) => {
       expect(matchLocation(location)).toBeNull();
     },
   );
+});
+
+describe("the first location", () => {
+  it.each<[boolean, string | null, string]>([
+    [false, "/my-files", "/onboarding"],
+    [true, null, "/"],
+    [true, "/my-files", "/my-files"],
+    [true, `/my-files/stats/${UUID}`, `/my-files/stats/${UUID}`],
+    [true, "/onboarding", "/"],
+    [true, "/onboarding?x=1", "/"],
+    [true, "/nowhere", "/"],
+  ])("onboarding done: %s, opened at %s: %s", (done, address, expected) => {
+    expect(initialLocation(done, address)).toBe(expected);
+  });
 });
 
 describe("the stacks", () => {

@@ -8,11 +8,12 @@ import { useWatch } from "@/shared/providers/react";
 
 /**
  * The first location: the onboarding screen until it has been completed, else the address the page
- * was opened at (a reload or a link), when it names a screen, else the recorder screen.
+ * was opened at (a reload or a link), when it names a screen of the shell, else the recorder screen.
  */
 export function initialLocation(onboardingCompleted: boolean, address: string | null): string {
   if (!onboardingCompleted) return "/onboarding";
-  if (address && matchLocation(address)) return address;
+  // The onboarding screen, once done, is not shown again by a reload there.
+  if (address && (matchLocation(address)?.branch ?? null) !== null) return address;
   return "/";
 }
 

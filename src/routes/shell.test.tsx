@@ -10,6 +10,7 @@ import { bottomSpaceFor, isFileDetailsLocation } from "@/routes/shell_frame";
 import { donationPageUrl } from "@/shared/environment/web_addresses";
 import { ContainerScope } from "@/shared/providers/react";
 import { showCustomDialog } from "@/shared/widgets/dialog";
+import { showTransientMessage } from "@/shared/widgets/transient_message";
 import { memoryStorage, testContainer } from "@/test_support/containers";
 
 const UUID = "3f2504e0-4f89-11d3-9a0c-0305e82c3301";
@@ -145,6 +146,19 @@ describe("the shell", () => {
     [`/my-files/${UUID}?tab=1`, 80],
   ])("%s keeps %s of bottom space", (where, space) => {
     expect(bottomSpaceFor(where)).toBe(space);
+  });
+
+  it("shows a transient message above the support button", async () => {
+    const { screen } = await startApp();
+    const support = screen.getByRole("button", { name: "Support Ondaria" });
+    await expect.element(support).toBeVisible();
+    showTransientMessage("File deleted");
+    const message = screen.getByText("File deleted");
+    await expect.element(message).toBeVisible();
+    // Once its entrance is over.
+    await expect
+      .poll(() => message.element().closest(".MuiSnackbar-root")!.getBoundingClientRect().bottom)
+      .toBeLessThanOrEqual(support.element().getBoundingClientRect().top);
   });
 
   it("shows a back arrow after a push, the menu on the list", async () => {

@@ -15,6 +15,8 @@ export type FileManagementTexts = {
   readonly checkQueue: string;
   readonly transcriptionFailed: string;
   readonly serverUnreachable: string;
+  /** The server answered that it has no job for this recording. */
+  readonly jobUnknownToServer: string;
   readonly transcriptionFileNotFound: string;
   readonly transcriptionLoadError: string;
 
@@ -70,6 +72,7 @@ export const fileManagementTextsEn: FileManagementTexts = {
   transcriptionFailed: "Error",
   serverUnreachable:
     "The transcription server could not be asked about this recording. Check your connection and try again.",
+  jobUnknownToServer: "The transcription server does not know this recording.",
   transcriptionFileNotFound: "Transcription file not found.",
   transcriptionLoadError: "Error while loading the transcription: ",
 
@@ -125,6 +128,7 @@ export const fileManagementTextsFr: FileManagementTexts = {
   transcriptionFailed: "Erreur",
   serverUnreachable:
     "Le serveur de transcription n’a pas pu être interrogé sur cet enregistrement. Vérifiez votre connexion puis réessayez.",
+  jobUnknownToServer: "Le serveur de transcription ne connaît pas cet enregistrement.",
   transcriptionFileNotFound: "Fichier de transcription non trouvé.",
   transcriptionLoadError: "Erreur lors du chargement de la transcription : ",
 

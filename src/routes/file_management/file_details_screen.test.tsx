@@ -146,6 +146,30 @@ describe("file details screen", () => {
   });
 
   it.each([
+    ["en", "The transcription server does not know this recording."],
+    ["fr", "Le serveur de transcription ne connaît pas cet enregistrement."],
+  ])("says that the server does not know a job it answers 404 for (%s)", async (locale, text) => {
+    const container = await containerOn(inject("transcriptionServerUrl"));
+    const recording = await seedRecording(container);
+    const screen = await show(container, recording.uuid, locale);
+    await expect.element(screen.getByRole("status")).toHaveTextContent(text);
+  });
+
+  it("shows that Check the queue is asking until the server answers", async () => {
+    // Answers every request after 200 ms.
+    const container = await containerOn(inject("refusingTranscriptionServerUrl"));
+    const recording = await seedRecording(container);
+    const screen = await show(container, recording.uuid);
+    const button = screen.getByRole("button", { name: "Check the queue" });
+    await expect.element(button).toBeEnabled();
+    await button.click();
+    await expect.element(button).toBeDisabled();
+    await expect.element(button).toHaveAttribute("aria-busy", "true");
+    await expect.element(button).toBeEnabled();
+    await expect.element(button).toHaveAttribute("aria-busy", "false");
+  });
+
+  it.each([
     ["a new name", "Budget 2027", "Budget 2027", "Budget 2027"],
     ["an empty name", "", "Dec 16, 2026 09:05", null],
   ])("renaming to %s", async (_, typed, title, stored) => {

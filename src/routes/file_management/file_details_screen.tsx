@@ -7,6 +7,7 @@ import MoreVertIcon from "@mui/icons-material/MoreVert";
 import ShareIcon from "@mui/icons-material/Share";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Snackbar from "@mui/material/Snackbar";
 import Typography from "@mui/material/Typography";
@@ -36,8 +37,10 @@ import { recordingProvider } from "@/routes/file_management/screen_data";
 import { CentredProgress, CentredText } from "@/routes/file_management/screen_parts";
 import { useSpeakerNames } from "@/routes/file_management/speaker_names";
 import { TranscriptBox } from "@/routes/file_management/transcript_box";
+import { paths } from "@/routes/paths";
 import { useIsCurrentPage, useRouter } from "@/routes/router";
 import { Level, Logger } from "@/shared/logger/logging";
+import { httpStatusOf } from "@/shared/network/exception";
 import { useContainer, useWatch } from "@/shared/providers/react";
 import { formatDate } from "@/shared/utils/time";
 import { AsyncValueWidget } from "@/shared/widgets/async_value";
@@ -59,36 +62,50 @@ interface QueueAnswer {
   /** The transcript path that a completed answer set, until the store passes it on. */
   readonly transcriptPath: string | null;
   readonly unreachable: boolean;
+  /** The server answered that it has no such job (404): asking again will not help. */
+  readonly unknownJob: boolean;
 }
 
 /**
  * Asks the server about the job when the screen opens and at each "Check the queue"; a recording
  * whose transcript is stored is never asked about. None until the first answer.
  */
-function useQueueCheck(uuid: string): [QueueAnswer | null, () => void] {
+function useQueueCheck(uuid: string): [QueueAnswer | null, () => void, boolean] {
   const container = useContainer();
   const [answer, setAnswer] = useState<QueueAnswer | null>(null);
+  const [checking, setChecking] = useState(false);
   const check = useCallback(async () => {
-    const recording = await container.read(recordingServiceProvider).getRecordingByUuid(uuid);
-    if (!recording || recording.transciptionPath) return;
+    setChecking(true);
     try {
-      const status = await container.read(transcriptionServiceProvider).getTranscription(recording);
-      setAnswer({ status, transcriptPath: recording.transciptionPath, unreachable: false });
-    } catch (e) {
-      logger.log(Level.SEVERE, "Transcription status could not be fetched", e);
-      browserCrashReporting.captureException(e);
-      // A failed check keeps what the previous answer knew.
-      setAnswer((previous) => ({
-        status: previous?.status,
-        transcriptPath: previous?.transcriptPath ?? null,
-        unreachable: true,
-      }));
+      const recording = await container.read(recordingServiceProvider).getRecordingByUuid(uuid);
+      if (!recording || recording.transciptionPath) return;
+      try {
+        const status = await container.read(transcriptionServiceProvider).getTranscription(recording);
+        setAnswer({
+          status,
+          transcriptPath: recording.transciptionPath,
+          unreachable: false,
+          unknownJob: false,
+        });
+      } catch (e) {
+        logger.log(Level.SEVERE, "Transcription status could not be fetched", e);
+        browserCrashReporting.captureException(e);
+        // A failed check keeps what the previous answer knew.
+        setAnswer((previous) => ({
+          status: previous?.status,
+          transcriptPath: previous?.transcriptPath ?? null,
+          unreachable: true,
+          unknownJob: httpStatusOf(e) === 404,
+        }));
+      }
+    } finally {
+      setChecking(false);
     }
   }, [container, uuid]);
   useEffect(() => {
     void check();
   }, [check]);
-  return [answer, () => void check()];
+  return [answer, () => void check(), checking];
 }
 
 type Sheet = "share" | "actions" | null;
@@ -100,13 +117,13 @@ const Transcript = memo(TranscriptBox);
 export function FileDetailsScreen({ uuid }: { uuid: string }) {
   const texts = useAppLocalizations();
   const value = useWatch(recordingProvider(uuid));
-  const [answer, checkQueue] = useQueueCheck(uuid);
+  const [answer, checkQueue, checking] = useQueueCheck(uuid);
   return (
     <AsyncValueWidget
       value={value}
       data={(recording) =>
         recording ? (
-          <Details recording={recording} answer={answer} onCheckQueue={checkQueue} />
+          <Details recording={recording} answer={answer} onCheckQueue={checkQueue} checking={checking} />
         ) : (
           <CentredText text={texts.recordNotFound} />
         )
@@ -120,10 +137,13 @@ function Details({
   recording,
   answer,
   onCheckQueue,
+  checking,
 }: {
   recording: Recording;
   answer: QueueAnswer | null;
   onCheckQueue: () => void;
+  /** A check of the queue is waiting for the server. */
+  checking: boolean;
 }) {
   const container = useContainer();
   const texts = useAppLocalizations();
@@ -159,6 +179,7 @@ function Details({
   if (!transcriptPath && answer === null) return <CentredProgress />;
   const status: TranscriptionStatus | undefined = transcriptPath ? "completed" : answer?.status;
   const unreachable = !transcriptPath && answer?.unreachable === true;
+  const failureText = answer?.unknownJob ? texts.jobUnknownToServer : texts.serverUnreachable;
 
   const title = recording.name ? recording.name : formatDate(recording.createdAt, texts.localeName);
 
@@ -219,10 +240,16 @@ function Details({
           </Typography>
         ) : (
           <Typography role="status" sx={{ textAlign: "center" }}>
-            {texts.serverUnreachable}
+            {failureText}
           </Typography>
         )}
-        <Button variant="contained" onClick={onCheckQueue}>
+        <Button
+          variant="contained"
+          onClick={onCheckQueue}
+          disabled={checking}
+          aria-busy={checking}
+          startIcon={checking ? <CircularProgress size={18} color="inherit" aria-hidden /> : undefined}
+        >
           {texts.checkQueue}
         </Button>
       </Box>
@@ -303,7 +330,7 @@ function Details({
 
         {unreachable && status !== undefined && (
           <Typography role="status" color="error" sx={{ mb: 1 }}>
-            {texts.serverUnreachable}
+            {failureText}
           </Typography>
         )}
 
@@ -315,13 +342,13 @@ function Details({
           onClose={() => setSheet(null)}
           hasTranscript={Boolean(transcriptPath)}
           onShareAudio={() => void shareAudio()}
-          onShareTranscript={() => router.push(`/my-files/share/${recording.uuid}`)}
+          onShareTranscript={() => router.push(paths.share(recording.uuid))}
         />
         <ActionSheetModal
           open={isCurrent && sheet === "actions"}
           onClose={() => setSheet(null)}
-          onSpeakers={() => router.push(`/my-files/speakers/edit/${uuid}`)}
-          onStats={() => router.push(`/my-files/stats/${uuid}`)}
+          onSpeakers={() => router.push(paths.editSpeakers(uuid))}
+          onStats={() => router.push(paths.stats(uuid))}
           onShare={() => setSheet("share")}
         />
         <Snackbar

@@ -9,6 +9,7 @@ import { recordingListProvider } from "@/features/audio_transcription/recording_
 import { useAppLocalizations } from "@/l10n/localizations_context";
 import { TrailingIcon } from "@/routes/file_management/details_actions";
 import { ScreenColumn } from "@/routes/file_management/screen_parts";
+import { paths } from "@/routes/paths";
 import { useRouter } from "@/routes/router";
 import { useWatch } from "@/shared/providers/react";
 import { formatDate } from "@/shared/utils/time";
@@ -28,7 +29,7 @@ function Rows({ recordings }: { recordings: readonly Recording[] }) {
         <List sx={{ mt: 1 }}>
           {recordings.map((r) => (
             <ListItem key={r.id ?? r.uuid} disablePadding>
-              <ListItemButton onClick={() => router.push(`/my-files/${r.uuid}`)}>
+              <ListItemButton onClick={() => router.push(paths.fileDetails(r.uuid))}>
                 <ListItemText
                   primary={r.name ?? formatDate(r.createdAt, texts.localeName)}
                   slotProps={{ primary: { sx: { overflowWrap: "anywhere" } } }}

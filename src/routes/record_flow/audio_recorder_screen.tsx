@@ -1,5 +1,6 @@
 import Box from "@mui/material/Box";
 import { Recorder } from "@/features/audio_transcription/audio_recorder/recorder_widget";
+import { paths } from "@/routes/paths";
 import { useRouter } from "@/routes/router";
 
 /** The record screen: the recorder on a page whose lower half is the secondary colour. */
@@ -20,7 +21,7 @@ export function AudioRecorderScreen() {
           justifyContent: "center",
         }}
       >
-        <Recorder onStop={(path) => router.go(`/stop?${new URLSearchParams({ path })}`)} />
+        <Recorder onStop={(path) => router.go(paths.preview(path))} />
       </Box>
     </Box>
   );

@@ -59,9 +59,27 @@ export function describeValue(value: unknown): string {
   if (typeof value !== "object" && typeof value !== "function") return String(value);
   if (Array.isArray(value)) return `[${value.map(describeValue).join(", ")}]`;
   if (value instanceof Error) return value.toString();
+  const async = describeAsyncValue(value);
+  if (async !== undefined) return async;
   const own = (value as object).toString;
   if (own !== Object.prototype.toString) return String(value);
   return `Instance of '${(value as object).constructor?.name ?? "Object"}'`;
+}
+
+/** An asynchronous value (loading, data or error) by its state and what it holds. */
+function describeAsyncValue(value: object): string | undefined {
+  const v = value as { kind?: unknown; value?: unknown; error?: unknown; previous?: unknown };
+  if (Object.getPrototypeOf(v) !== Object.prototype) return undefined;
+  switch (v.kind) {
+    case "data":
+      return "value" in v ? `AsyncData(value: ${describeValue(v.value)})` : undefined;
+    case "error":
+      return "error" in v ? `AsyncError(error: ${describeValue(v.error)})` : undefined;
+    case "loading":
+      return v.previous ? `AsyncLoading(previous: ${describeValue(v.previous)})` : "AsyncLoading()";
+    default:
+      return undefined;
+  }
 }
 
 export function providerName(p: Provider<unknown>): string {

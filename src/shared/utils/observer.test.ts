@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Level, Logger, type LogRecord } from "@/shared/logger/logging";
+import { Exception } from "@/shared/network/exception";
 import { autoDisposeProvider } from "@/shared/providers/auto_dispose_provider";
 import { ProviderContainer } from "@/shared/providers/container";
 import { overridableProvider } from "@/shared/providers/overridable_provider";
 import { provider } from "@/shared/providers/plain_provider";
+import { describeValue } from "@/shared/providers/provider_observer";
 import { stateProvider } from "@/shared/providers/state_provider";
+import { AsyncValue } from "@/shared/utils/async_value";
 import { MyObserver } from "@/shared/utils/observer";
 
 function capture(level: Level) {
@@ -50,6 +53,15 @@ describe("MyObserver", () => {
     expect(c.messages[3]).toBe("Provider autoProvider was initialized with v");
     expect(c.messages[4]).toBe("Provider autoProvider was disposed");
     expect(c.messages).toHaveLength(5);
+  });
+
+  it.each([
+    [AsyncValue.data([1, 2]), "AsyncData(value: [1, 2])"],
+    [AsyncValue.loading(), "AsyncLoading()"],
+    [AsyncValue.loading(AsyncValue.data("a"), true), "AsyncLoading(previous: AsyncData(value: a))"],
+    [AsyncValue.error(new Exception("boom")), "AsyncError(error: Exception: boom)"],
+  ])("writes an asynchronous value by its own text form: %s", (value, text) => {
+    expect(describeValue(value)).toBe(text);
   });
 
   it("fails to read a provider without its override", () => {

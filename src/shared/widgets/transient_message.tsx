@@ -37,6 +37,8 @@ export function TransientMessageHost() {
         if (reason !== "clickaway") setOpen(false);
       }}
       anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+      // Above the support button at the foot of the shell (16 from the edge, 60 high).
+      sx={{ bottom: { xs: 96, sm: 96 } }}
     />
   );
 }

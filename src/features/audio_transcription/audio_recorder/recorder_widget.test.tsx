@@ -46,6 +46,10 @@ describe("recorder file paths", () => {
   });
 });
 
+/** Whether the element stands at the left end of the controls' row (80 % of the width, centred). */
+const atLeft = (e: Element) => e.getBoundingClientRect().left <= innerWidth * 0.1 + 1;
+const atRight = (e: Element) => e.getBoundingClientRect().right >= innerWidth * 0.9 - 1;
+
 /** What the browser would do on closing the page now. */
 function leaving(): "asks" | "leaves" {
   const event = new Event("beforeunload", { cancelable: true });
@@ -74,12 +78,14 @@ describe("Recorder", () => {
         </AppScope>,
       );
       await expect.element(screen.getByText(left)).toBeVisible();
+      expect(atLeft(screen.getByText(left).element())).toBe(true);
       await screen.getByRole("button", { name: record }).click();
       await expect.element(screen.getByRole("button", { name: stop })).toBeVisible();
       await expect.element(screen.getByRole("timer"), { timeout: 3000 }).toHaveTextContent("00:01");
       expect(leaving()).toBe("asks");
       await screen.getByRole("button", { name: stop }).click();
       await expect.element(screen.getByRole("button", { name: resume })).toBeVisible();
+      expect(atLeft(screen.getByRole("button", { name: cancel }).element())).toBe(true);
       expect(leaving()).toBe("asks");
       await screen.getByRole("button", { name: cancel }).click();
       await expect.element(screen.getByRole("button", { name: record })).toBeVisible();
@@ -107,6 +113,7 @@ describe("Recorder", () => {
     );
     await screen.getByRole("button", { name: "Record" }).click();
     await screen.getByRole("button", { name: "Stop" }).click();
+    expect(atRight(screen.getByRole("button", { name: "Finalize" }).element())).toBe(true);
     await screen.getByRole("button", { name: "Finalize" }).click();
     await expect.poll(() => stopped.length).toBe(1);
     expect(isRecorderFilePath(stopped[0]!)).toBe(true);

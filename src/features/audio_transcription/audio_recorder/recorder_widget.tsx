@@ -128,7 +128,7 @@ function RemainingCount() {
   return (
     <AsyncValueWidget
       value={count}
-      data={(c) => <Typography sx={{ textAlign: "center" }}>{remainingCountText(c, texts)}</Typography>}
+      data={(c) => <Typography sx={{ textAlign: "start" }}>{remainingCountText(c, texts)}</Typography>}
     />
   );
 }
@@ -195,18 +195,23 @@ function RecorderControls({
           minHeight: 48,
           display: "flex",
           alignItems: "center",
-          justifyContent: state === CaptureState.pause ? "space-between" : "center",
+          // Bottom left: the remaining count or Cancel; bottom right: Finalize.
+          justifyContent: "space-between",
         }}
       >
         {state === CaptureState.stop ? (
           <RemainingCount />
         ) : (
-          <Button color="error" onClick={() => void _cancel(recorder, documents)} sx={{ fontSize: 16 }}>
+          <Button
+            color="error"
+            onClick={() => void _cancel(recorder, documents)}
+            sx={{ fontSize: 16, minHeight: 48 }}
+          >
             {texts.cancelRecording}
           </Button>
         )}
         {state === CaptureState.pause && (
-          <Button onClick={() => void _stop(recorder, onStop)} sx={{ fontSize: 16 }}>
+          <Button onClick={() => void _stop(recorder, onStop)} sx={{ fontSize: 16, minHeight: 48 }}>
             {texts.finalizeRecording}
           </Button>
         )}

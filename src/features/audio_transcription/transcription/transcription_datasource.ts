@@ -1,7 +1,7 @@
 import { TranscriptionJob } from "@/features/audio_transcription/transcription/transcription_model";
 import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
 import { opfsDocumentsFolder } from "@/platform/documents_folder/opfs_documents_folder";
-import { Exception } from "@/shared/network/exception";
+import { Exception, HttpStatusException } from "@/shared/network/exception";
 import type { HttpClient } from "@/shared/network/http_client";
 
 const DEFAULT_HOST = "https://transcription.ondaria.org/";
@@ -35,7 +35,7 @@ async function asRequestError<T>(body: () => Promise<T>): Promise<T> {
   try {
     return await body();
   } catch (e) {
-    throw new Exception(`Erreur de requête: ${String(e)}`);
+    throw new Exception(`Erreur de requête: ${String(e)}`, { cause: e });
   }
 }
 
@@ -72,7 +72,7 @@ export class TranscriptionDatasource {
       const url = new URL(`/api/v1/transcription/jobs/${encodeURIComponent(jobId)}`, this.base);
       const response = await this.client.get(url);
       if (response.status !== 200 && response.status !== 304)
-        throw new Exception(`Erreur : ${response.status}`);
+        throw new HttpStatusException(response.status, `Erreur : ${response.status}`);
       return TranscriptionJob.fromJson(decodeObject(response.body));
     });
   }

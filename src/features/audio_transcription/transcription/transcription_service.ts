@@ -87,7 +87,7 @@ export class TranscriptionService {
       path = `${await this.files.getPath()}/${recording.uuid}.srt`;
       await this.files.write(path, content);
     } catch (e) {
-      throw new Exception(`Erreur : ${String(e)}`);
+      throw new Exception(`Erreur : ${String(e)}`, { cause: e });
     }
     // Neither is waited for, and one failing does not keep the other from starting;
     // addTranscription sets the path on `recording` before it returns.
