@@ -24,3 +24,9 @@ self.addEventListener("notificationclick", (event) => {
     }),
   );
 });
+
+// Background Sync: the network is back; the open app sends what waited for it.
+self.addEventListener("sync", (event) => {
+  if (event.tag !== "nuvio-pending-sends") return;
+  event.waitUntil(firstWindow().then((w) => w?.postMessage({ type: "nuvio:network-back" })));
+});

@@ -1,7 +1,8 @@
 // Starts what the browser tests talk to: development transcription servers in a few configurations
 // and the odd-answers handlers, each on a free loopback port; and the commands that let a test
 // leave an upload half sent.
-import { connect, type Socket } from "node:net";
+import { createServer, type ServerResponse } from "node:http";
+import { type AddressInfo, connect, type Socket } from "node:net";
 import type { BrowserCommand, TestProject } from "vitest/node";
 import { startOddAnswersServer } from "../server/odd_answers_server.ts";
 import { startTranscriptionServer } from "../server/transcription_server.ts";
@@ -19,6 +20,8 @@ declare module "vitest" {
     oddAnswersServerUrl: string;
     /** Jobs take a minute; used by one test only, so that its pending uploads are its own. */
     quietTranscriptionServerUrl: string;
+    /** Takes every request, reads its body, and never answers. */
+    silentServerUrl: string;
   }
 }
 
@@ -61,6 +64,32 @@ export const dropUpload: BrowserCommand<[id: number]> = async (_context, id) => 
 const OK_DELAY_MS = 300;
 const FAILING_DELAY_MS = 250;
 
+/** A server that accepts every request and never answers it (past the CORS preflight). */
+async function startSilentServer(): Promise<{ url: string; close(): Promise<void> }> {
+  const held = new Set<ServerResponse>();
+  const server = createServer((req, res) => {
+    res.setHeader("Access-Control-Allow-Origin", "*");
+    if (req.method === "OPTIONS") {
+      res.setHeader("Access-Control-Allow-Methods", "GET, POST");
+      res.writeHead(204).end();
+      return;
+    }
+    req.resume();
+    held.add(res);
+    res.on("close", () => held.delete(res));
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const res of held) res.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
+
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const servers = await Promise.all([
     startTranscriptionServer({ delayMs: OK_DELAY_MS }),
@@ -68,8 +97,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
     startTranscriptionServer({ uploadStatus: 503, jobStatus: 500, answerDelayMs: 200 }),
     startOddAnswersServer(),
     startTranscriptionServer({ delayMs: 60_000 }),
+    startSilentServer(),
   ]);
-  const [ok, failing, refusing, odd, quiet] = servers;
+  const [ok, failing, refusing, odd, quiet, silent] = servers;
   project.provide("transcriptionServerUrl", ok.url);
   project.provide("transcriptionServerDelayMs", OK_DELAY_MS);
   project.provide("failingTranscriptionServerUrl", failing.url);
@@ -77,6 +107,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide("refusingTranscriptionServerUrl", refusing.url);
   project.provide("oddAnswersServerUrl", odd.url);
   project.provide("quietTranscriptionServerUrl", quiet.url);
+  project.provide("silentServerUrl", silent.url);
   return async () => {
     await Promise.all(servers.map((s) => s.close()));
   };

@@ -12,14 +12,31 @@ export interface MultipartFile {
   readonly content: Blob;
 }
 
+export interface RequestOptions {
+  /** The whole exchange must end within this time. */
+  readonly timeoutMs?: number;
+  readonly signal?: AbortSignal;
+}
+
+export interface UploadOptions {
+  /** The upload fails when nothing moves for this long (no byte sent, no answer). */
+  readonly idleTimeoutMs?: number;
+  /** Bytes sent so far and the body's size. */
+  readonly onProgress?: (sent: number, total: number) => void;
+  readonly signal?: AbortSignal;
+}
+
 /**
- * A plain HTTP client: no base address, no extra headers, no time-outs, no cookies.
+ * A plain HTTP client: no base address, no extra headers, no cookies; time-outs only where asked.
  * A status that is not 2xx is an answer, not a failure; failing to reach the server is a failure.
  */
 export interface HttpClient {
-  get(url: URL): Promise<HttpResponse>;
-  postMultipart(url: URL, file: MultipartFile): Promise<HttpResponse>;
+  get(url: URL, options?: RequestOptions): Promise<HttpResponse>;
+  postMultipart(url: URL, file: MultipartFile, options?: UploadOptions): Promise<HttpResponse>;
 }
+
+/** Why a request had no answer: no network, no answer in time, or cancelled by the caller. */
+export type ClientFailureKind = "network" | "timeout" | "aborted";
 
 /** The client could not send the request or read the answer. */
 export class ClientException extends Error {
@@ -27,6 +44,7 @@ export class ClientException extends Error {
   constructor(
     message: string,
     readonly url: URL,
+    readonly kind: ClientFailureKind = "network",
   ) {
     super(`${message}, uri=${url.href}`);
   }

@@ -1,16 +1,17 @@
 import { describe, expect, inject, it } from "vitest";
 import { TranscriptionDatasource } from "@/features/audio_transcription/transcription/transcription_datasource";
 import { TranscriptionJob } from "@/features/audio_transcription/transcription/transcription_model";
+import { isTimeout, sendFailureOf } from "@/features/audio_transcription/transcription/transcription_service";
 import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_documents_folder";
-import { fetchHttpClient } from "@/shared/network/fetch_http_client";
 import type { HttpClient } from "@/shared/network/http_client";
+import { xhrHttpClient } from "@/shared/network/xhr_http_client";
 import { wavBlob } from "@/test_support/audio_fixtures";
 import { jobFinished } from "@/test_support/server_jobs";
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const ODD_SRT = "1\n00:00:00,000 --> 00:00:01,500\nSpeaker 1: Déjà là.\n";
 
-const datasource = (url: string, client: HttpClient = fetchHttpClient) =>
+const datasource = (url: string, client: HttpClient = xhrHttpClient) =>
   new TranscriptionDatasource(client, new URL(url));
 
 /** Writes a small audio file under the documents folder and answers its path. */
@@ -63,6 +64,63 @@ describe("TranscriptionDatasource against the development server", () => {
     expect(e.message).toMatch(
       /^Erreur de requête: ClientException: .*uri=http:\/\/127\.0\.0\.1:9\/api\/v1\//,
     );
+  });
+});
+
+describe("TranscriptionDatasource following, cancelling and timing out requests", () => {
+  it("reports the upload's progress up to the whole body", async () => {
+    const source = datasource(inject("transcriptionServerUrl"));
+    const progress: [number, number][] = [];
+    const path = await audioFile(`audio_${Date.now()}.opus`, wavBlob(120_000));
+    await source.uploadRecording(path, { onProgress: (sent, total) => progress.push([sent, total]) });
+    const [sent, total] = progress.at(-1)!;
+    expect(total).toBeGreaterThan(960_000);
+    expect(sent).toBe(total);
+  });
+
+  it("stops an upload on cancel, and the file stays", async () => {
+    const source = datasource(inject("silentServerUrl"));
+    const path = await audioFile(`audio_${Date.now()}.opus`);
+    const cancel = new AbortController();
+    const upload = failure(source.uploadRecording(path, { signal: cancel.signal }));
+    setTimeout(() => cancel.abort(), 100);
+    expect(sendFailureOf(await upload)).toEqual({ kind: "cancelled" });
+    expect(await docs.exists(path)).toBe(true);
+  });
+
+  it.each([
+    ["an upload that nothing answers", (s: TranscriptionDatasource, path: string) => s.uploadRecording(path)],
+    ["a job's state that nothing answers", (s: TranscriptionDatasource) => s.getJob("0f8e4c5a-3b1d")],
+  ])("times out %s", async (_, request) => {
+    const source = new TranscriptionDatasource(xhrHttpClient, new URL(inject("silentServerUrl")), undefined, {
+      uploadIdleMs: 300,
+      jobMs: 300,
+    });
+    const started = Date.now();
+    const e = await failure(request(source, await audioFile(`audio_${Date.now()}.opus`)));
+    expect(Date.now() - started).toBeLessThan(5000);
+    expect(e.message).toMatch(/^Erreur de requête: ClientException: No answer in time/);
+    expect(sendFailureOf(e)).toEqual({ kind: "timeout" });
+    expect(isTimeout(e)).toBe(true);
+  });
+
+  it.each([
+    [
+      "a refused upload",
+      () => inject("refusingTranscriptionServerUrl"),
+      wavBlob(1200),
+      { kind: "refused", status: 503 },
+    ],
+    [
+      "a file too large",
+      () => inject("failingTranscriptionServerUrl"),
+      wavBlob(60_000),
+      { kind: "tooLarge" },
+    ],
+    ["no server at all", () => "http://127.0.0.1:9/", wavBlob(1200), { kind: "offline" }],
+  ])("tells %s from other failures", async (_, server, content, outcome) => {
+    const path = await audioFile(`audio_${Date.now()}.opus`, content);
+    expect(sendFailureOf(await failure(datasource(server()).uploadRecording(path)))).toEqual(outcome);
   });
 });
 

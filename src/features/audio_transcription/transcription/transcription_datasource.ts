@@ -35,8 +35,25 @@ async function asRequestError<T>(body: () => Promise<T>): Promise<T> {
   try {
     return await body();
   } catch (e) {
+    // The wrapped failure stays reachable, so that a screen can say what went wrong.
     throw new Exception(`Erreur de requête: ${String(e)}`, { cause: e });
   }
+}
+
+/** How long a request may go without an answer before it counts as failed. */
+export interface RequestTimeouts {
+  /** An upload during which nothing moves (no byte sent, no answer) for this long. */
+  readonly uploadIdleMs: number;
+  /** A job's state. */
+  readonly jobMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: RequestTimeouts = { uploadIdleMs: 30_000, jobMs: 20_000 };
+
+/** Following and cancelling one upload. */
+export interface UploadControl {
+  readonly onProgress?: (sent: number, total: number) => void;
+  readonly signal?: AbortSignal;
 }
 
 /** The only code that talks to the transcription server. */
@@ -45,20 +62,28 @@ export class TranscriptionDatasource {
     readonly client: HttpClient,
     private readonly base: URL = host(),
     private readonly files: DocumentsFolder = opfsDocumentsFolder,
+    private readonly timeouts: RequestTimeouts = DEFAULT_TIMEOUTS,
   ) {}
 
   /** Uploads the audio file at `path`; answers the server's job id. */
-  uploadRecording(path: string): Promise<string> {
+  uploadRecording(path: string, control: UploadControl = {}): Promise<string> {
     return asRequestError(async () => {
       const url = new URL("/api/v1/transcription/media/upload", this.base);
       const file = await this.files.getFile(path);
-      const response = await this.client.postMultipart(url, {
-        field: "mediafile",
-        filename: path.slice(path.lastIndexOf("/") + 1),
-        content: file.slice(0, file.size, "audio/opus"),
-      });
+      const response = await this.client.postMultipart(
+        url,
+        {
+          field: "mediafile",
+          filename: path.slice(path.lastIndexOf("/") + 1),
+          content: file.slice(0, file.size, "audio/opus"),
+        },
+        { idleTimeoutMs: this.timeouts.uploadIdleMs, onProgress: control.onProgress, signal: control.signal },
+      );
       if (response.status !== 200)
-        throw new Exception(`Erreur lors de l'envoi du fichier: ${response.status}`);
+        throw new HttpStatusException(
+          response.status,
+          `Erreur lors de l'envoi du fichier: ${response.status}`,
+        );
       const jobId = decodeObject(response.body).jobId;
       if (!isAcceptableJobId(jobId)) throw new Exception("Identifiant de tâche invalide");
       return jobId;
@@ -70,7 +95,7 @@ export class TranscriptionDatasource {
       // Refused before any request: "." or ".." would address another resource, even percent-encoded.
       if (!isAcceptableJobId(jobId)) throw new Exception("Identifiant de tâche invalide");
       const url = new URL(`/api/v1/transcription/jobs/${encodeURIComponent(jobId)}`, this.base);
-      const response = await this.client.get(url);
+      const response = await this.client.get(url, { timeoutMs: this.timeouts.jobMs });
       if (response.status !== 200 && response.status !== 304)
         throw new HttpStatusException(response.status, `Erreur : ${response.status}`);
       return TranscriptionJob.fromJson(decodeObject(response.body));

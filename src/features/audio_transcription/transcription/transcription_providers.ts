@@ -1,5 +1,7 @@
 import {
+  DEFAULT_TIMEOUTS,
   host,
+  type RequestTimeouts,
   TranscriptionDatasource,
 } from "@/features/audio_transcription/transcription/transcription_datasource";
 import { TranscriptionService } from "@/features/audio_transcription/transcription/transcription_service";
@@ -11,9 +13,21 @@ import { stateProvider } from "@/shared/providers/state_provider";
 /** The transcription server's base address: the build-time setting; tests point it at their own server. */
 export const transcriptionHostProvider = stateProvider<URL>("transcriptionHostProvider", () => host());
 
+/** How long requests to the server may go unanswered; tests shorten them. */
+export const requestTimeoutsProvider = stateProvider<RequestTimeouts>(
+  "requestTimeoutsProvider",
+  () => DEFAULT_TIMEOUTS,
+);
+
 export const transcriptionDatasourceProvider = provider(
   "transcriptionDatasourceProvider",
-  (ref) => new TranscriptionDatasource(ref.watch(httpClientProvider), ref.watch(transcriptionHostProvider)),
+  (ref) =>
+    new TranscriptionDatasource(
+      ref.watch(httpClientProvider),
+      ref.watch(transcriptionHostProvider),
+      undefined,
+      ref.watch(requestTimeoutsProvider),
+    ),
 );
 
 /** Dropped as soon as nothing watches it; callers read it once per use. */

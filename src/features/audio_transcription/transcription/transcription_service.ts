@@ -1,3 +1,4 @@
+import { repairRecordingFile } from "@/features/audio_transcription/recording_data/recording_file_repair";
 import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
 import {
   recordingListProvider,
@@ -5,12 +6,17 @@ import {
 } from "@/features/audio_transcription/recording_data/recording_providers";
 import { speakerServiceProvider } from "@/features/audio_transcription/speaker/speaker_providers";
 import { audioDurationMs } from "@/features/audio_transcription/transcription/audio_duration";
-import type { TranscriptionDatasource } from "@/features/audio_transcription/transcription/transcription_datasource";
+import type {
+  TranscriptionDatasource,
+  UploadControl,
+} from "@/features/audio_transcription/transcription/transcription_datasource";
 import { TranscriptionStatus } from "@/features/audio_transcription/transcription/transcription_model";
 import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
 import { opfsDocumentsFolder } from "@/platform/documents_folder/opfs_documents_folder";
 import { beforeUnloadGuard } from "@/platform/leave_guard/before_unload_guard";
-import { Exception } from "@/shared/network/exception";
+import { Exception, HttpStatusException } from "@/shared/network/exception";
+import { ClientException } from "@/shared/network/http_client";
+import { networkStatusProvider } from "@/shared/network/network_providers";
 import type { ProviderContainer } from "@/shared/providers/container";
 
 /**
@@ -19,6 +25,49 @@ import type { ProviderContainer } from "@/shared/providers/container";
  */
 export function storedSeconds(milliseconds: number): number {
   return Math.max(1, Math.trunc(milliseconds / 1000));
+}
+
+/** How a send ended: stored, or what kept it from the server. */
+export type SendOutcome =
+  | { readonly kind: "sent"; readonly uuid: string }
+  | { readonly kind: "offline" }
+  | { readonly kind: "timeout" }
+  | { readonly kind: "cancelled" }
+  | { readonly kind: "refused"; readonly status: number }
+  | { readonly kind: "tooLarge" }
+  | { readonly kind: "failed" };
+
+/** The failures a request error was made of, outermost first. */
+function causesOf(error: unknown): unknown[] {
+  const chain: unknown[] = [];
+  for (let e = error; e !== undefined && chain.length < 10; e = (e as { cause?: unknown }).cause) {
+    chain.push(e);
+    if (typeof e !== "object" || e === null) break;
+  }
+  return chain;
+}
+
+/** What a failed send tells the user: the network, the time, the server's status or the file's size. */
+export function sendFailureOf(error: unknown): SendOutcome {
+  for (const e of causesOf(error)) {
+    if (e instanceof ClientException) {
+      if (e.kind === "aborted") return { kind: "cancelled" };
+      return { kind: e.kind === "timeout" ? "timeout" : "offline" };
+    }
+    if (e instanceof HttpStatusException)
+      return e.status === 413 ? { kind: "tooLarge" } : { kind: "refused", status: e.status };
+  }
+  return { kind: "failed" };
+}
+
+/** Whether a failure came from the phone's storage being full. */
+export function isStorageFull(error: unknown): boolean {
+  return causesOf(error).some((e) => e instanceof Error && e.name === "QuotaExceededError");
+}
+
+/** Whether a request went unanswered for too long. */
+export function isTimeout(error: unknown): boolean {
+  return causesOf(error).some((e) => e instanceof ClientException && e.kind === "timeout");
 }
 
 /** What the service reads from the provider container at each use. */
@@ -41,26 +90,39 @@ export class TranscriptionService {
   sendAudio(ref: ProviderReader, path: string): Promise<boolean>;
   async sendAudio(refOrPath: ProviderReader | string, maybePath?: string): Promise<boolean> {
     const [ref, path] = typeof refOrPath === "string" ? [this.ref, refOrPath] : [refOrPath, maybePath!];
+    return (await this.send(path, { ref })).kind === "sent";
+  }
+
+  /**
+   * Sends an unsent take as `sendAudio` does, following the upload and letting it be cancelled, and
+   * says what failed. A take cut short is mended first; it is never one a recording owns.
+   */
+  async send(path: string, control: UploadControl & { ref?: ProviderReader } = {}): Promise<SendOutcome> {
+    const ref = control.ref ?? this.ref;
+    if (!ref.read(networkStatusProvider).isOnline()) return { kind: "offline" };
     // Closing the page mid-upload would lose the send: the browser asks first.
     const releaseLeaving = beforeUnloadGuard.hold();
     try {
       let milliseconds: number | undefined;
       if (await this.files.exists(path)) {
         try {
+          const owned = await ref.read(recordingServiceProvider).getAudioPaths();
+          if (!owned.has(path)) await repairRecordingFile(this.files, path);
           milliseconds = await this.measure(await this.files.getFile(path));
         } catch (e) {
           console.log(`Error loading audio source: ${String(e)}`);
         }
       }
-      const jobId = await this.datasource.uploadRecording(path);
+      const jobId = await this.datasource.uploadRecording(path, control);
       const list = ref.read(recordingListProvider.notifier);
-      if (milliseconds === undefined) return false;
+      if (milliseconds === undefined) return { kind: "failed" };
       await list.addRecording(path, storedSeconds(milliseconds), jobId);
       // The list turns a failed write into its error value and carries on: only the store can tell
       // whether the recording, and so its transcript to come, was kept.
-      return (await ref.read(recordingServiceProvider).getRecordingByUuid(jobId)) !== undefined;
-    } catch {
-      return false;
+      const stored = await ref.read(recordingServiceProvider).getRecordingByUuid(jobId);
+      return stored ? { kind: "sent", uuid: jobId } : { kind: "failed" };
+    } catch (e) {
+      return sendFailureOf(e);
     } finally {
       releaseLeaving();
     }
