@@ -8,7 +8,7 @@ import { build, preview } from "vite";
 import { seedRecording, setPreferences, speechAudio } from "../e2e/file_management_seed";
 import { chromiumArgs } from "../scripts/chromium";
 import { findChromium } from "../scripts/find_chromium.mjs";
-import { longMeeting } from "../src/routes/file_management/transcript_fixtures";
+import { longMeeting } from "../src/test_support/transcript_fixtures";
 
 const CUES = 4000;
 const OPENINGS = 7;

@@ -1,6 +1,6 @@
 // Audio files of an exact length for tests: a WAV built by hand, and a real Ogg Opus encoded by the browser.
 import { AudioSample, AudioSampleSource, BufferTarget, OggOutputFormat, Output } from "mediabunny";
-import { opfsDocumentsFolder } from "@/platform/documents_folder/opfs_documents_folder";
+import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
 
 /** 8-bit mono PCM silence of `durationMs`, at 8 kHz (one frame per 0.125 ms). */
 export function wavBlob(durationMs: number): Blob {
@@ -49,7 +49,7 @@ export async function opusBlob(durationMs: number, amplitude = 0.1): Promise<Blo
   return new Blob([output.target.buffer!], { type: "audio/ogg" });
 }
 
-/** Writes a clearly audible tone of `seconds` as an Ogg Opus file at `path`. */
-export async function writeTone(path: string, seconds: number): Promise<void> {
-  await opfsDocumentsFolder.write(path, await opusBlob(seconds * 1000, 0.5));
+/** Writes a clearly audible tone of `seconds` as an Ogg Opus file at `path` in `folder`. */
+export async function writeTone(folder: DocumentsFolder, path: string, seconds: number): Promise<void> {
+  await folder.write(path, await opusBlob(seconds * 1000, 0.5));
 }

@@ -3,22 +3,29 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { render } from "vitest-browser-react";
 import { CustomAudioPlayer } from "@/features/audio_player/audio_player";
 import { LocalizationsScope } from "@/l10n/localizations_context";
+import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_documents_folder";
+import { ProviderContainer } from "@/shared/providers/container";
+import { ContainerScope } from "@/shared/providers/react";
 import { NuvioTheme } from "@/shared/themes/nuvio_theme";
 import { writeTone } from "@/test_support/audio_fixtures";
 
 const path = "/documents/audio_custom_player_fixture.opus";
 
+const container = new ProviderContainer();
+
 function player(filePath: string, locale = "en") {
   return (
-    <LocalizationsScope locale={locale}>
-      <ThemeProvider theme={NuvioTheme.getThemeData("light")}>
-        <CustomAudioPlayer path={filePath} width={330} />
-      </ThemeProvider>
-    </LocalizationsScope>
+    <ContainerScope container={container}>
+      <LocalizationsScope locale={locale}>
+        <ThemeProvider theme={NuvioTheme.getThemeData("light")}>
+          <CustomAudioPlayer path={filePath} width={330} />
+        </ThemeProvider>
+      </LocalizationsScope>
+    </ContainerScope>
   );
 }
 
-beforeAll(() => writeTone(path, 3.4));
+beforeAll(() => writeTone(docs, path, 3.4));
 
 describe("CustomAudioPlayer", () => {
   it.each([

@@ -9,8 +9,8 @@ import { usePlaybackController } from "@/features/audio_player/playback_scope";
 import { useAppLocalizations } from "@/l10n/localizations_context";
 import type { AudioPlayer } from "@/platform/audio_player/audio_player";
 import { createAudioPlayer } from "@/platform/audio_player/wavesurfer_audio_player";
-import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
-import { opfsDocumentsFolder } from "@/platform/documents_folder/opfs_documents_folder";
+import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
+import { useWatch } from "@/shared/providers/react";
 import { Duration } from "@/shared/utils/duration";
 import { formatDuration } from "@/shared/utils/time";
 
@@ -36,15 +36,8 @@ const initialState: CustomAudioPlayerState = {
  * Plays one file: the play/pause button, "position / length" and the waveform to seek on.
  * The platform instance lives as long as this view; the parent's key keeps it across rebuilds.
  */
-export function CustomAudioPlayer({
-  path,
-  width,
-  documents = opfsDocumentsFolder,
-}: {
-  path: string;
-  width: number;
-  documents?: DocumentsFolder;
-}) {
+export function CustomAudioPlayer({ path, width }: { path: string; width: number }) {
+  const documents = useWatch(documentsFolderProvider);
   const texts = useAppLocalizations();
   const theme = useTheme();
   const [state, setState] = useState(initialState);
@@ -54,7 +47,7 @@ export function CustomAudioPlayer({
 
   useEffect(() => {
     const update = (change: Partial<CustomAudioPlayerState>) => setState((s) => ({ ...s, ...change }));
-    const player = createAudioPlayer();
+    const player = createAudioPlayer(documents);
     controller.current = player;
     let removed = false;
     let detach: (() => void) | undefined;

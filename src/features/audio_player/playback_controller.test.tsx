@@ -6,11 +6,15 @@ import { CustomAudioPlayer } from "@/features/audio_player/audio_player";
 import { PlaybackController } from "@/features/audio_player/playback_controller";
 import { PlaybackScope, usePlaybackSelector } from "@/features/audio_player/playback_scope";
 import { LocalizationsScope } from "@/l10n/localizations_context";
+import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_documents_folder";
+import { ProviderContainer } from "@/shared/providers/container";
+import { ContainerScope } from "@/shared/providers/react";
 import { NuvioTheme } from "@/shared/themes/nuvio_theme";
 import { writeTone } from "@/test_support/audio_fixtures";
 
 const path = "/documents/audio_playback_controller_fixture.opus";
-beforeAll(() => writeTone(path, 6));
+beforeAll(() => writeTone(docs, path, 6));
+const container = new ProviderContainer();
 
 function WholeSeconds() {
   const seconds = usePlaybackSelector((ms) => Math.floor(ms / 1000));
@@ -25,20 +29,22 @@ function Screen({ controller }: { controller: PlaybackController }) {
     return () => controller.setOpener(null);
   }, [controller]);
   return (
-    <LocalizationsScope locale="en">
-      <ThemeProvider theme={NuvioTheme.getThemeData("light")}>
-        <PlaybackScope controller={controller}>
-          <button type="button" onClick={() => controller.playFrom(4)}>
-            from four
-          </button>
-          <button type="button" onClick={() => setVisible(false)}>
-            hide
-          </button>
-          <WholeSeconds />
-          {visible && <CustomAudioPlayer path={path} width={330} />}
-        </PlaybackScope>
-      </ThemeProvider>
-    </LocalizationsScope>
+    <ContainerScope container={container}>
+      <LocalizationsScope locale="en">
+        <ThemeProvider theme={NuvioTheme.getThemeData("light")}>
+          <PlaybackScope controller={controller}>
+            <button type="button" onClick={() => controller.playFrom(4)}>
+              from four
+            </button>
+            <button type="button" onClick={() => setVisible(false)}>
+              hide
+            </button>
+            <WholeSeconds />
+            {visible && <CustomAudioPlayer path={path} width={330} />}
+          </PlaybackScope>
+        </ThemeProvider>
+      </LocalizationsScope>
+    </ContainerScope>
   );
 }
 

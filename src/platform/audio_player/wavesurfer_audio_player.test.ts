@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { PlayerState } from "@/platform/audio_player/audio_player";
 import { WavesurferAudioPlayer } from "@/platform/audio_player/wavesurfer_audio_player";
+import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_documents_folder";
 import { writeTone } from "@/test_support/audio_fixtures";
 
 const path = "/documents/audio_player_fixture.opus";
@@ -15,14 +16,14 @@ const until = async (check: () => boolean, ms = 5000) => {
 };
 
 let player: WavesurferAudioPlayer | undefined;
-beforeAll(() => writeTone(path, SECONDS));
+beforeAll(() => writeTone(docs, path, SECONDS));
 afterEach(async () => {
   await player?.dispose();
 });
 
 describe("wavesurfer audio player", () => {
   it("prepares, plays, pauses where it was and resumes from there", async () => {
-    player = new WavesurferAudioPlayer();
+    player = new WavesurferAudioPlayer(docs);
     const states: PlayerState[] = [];
     let position = 0;
     player.onStateChanged((s) => states.push(s));
@@ -51,7 +52,7 @@ describe("wavesurfer audio player", () => {
   });
 
   it("reports the end of the file", async () => {
-    player = new WavesurferAudioPlayer();
+    player = new WavesurferAudioPlayer(docs);
     let completed = false;
     const states: PlayerState[] = [];
     player.onStateChanged((s) => states.push(s));
@@ -66,7 +67,7 @@ describe("wavesurfer audio player", () => {
   });
 
   it("stops the sound when disposed, and does nothing afterwards", async () => {
-    player = new WavesurferAudioPlayer();
+    player = new WavesurferAudioPlayer(docs);
     await player.prepare(path);
     await player.start();
     const media = (player as unknown as { ws: { getMediaElement(): HTMLMediaElement } }).ws.getMediaElement();
@@ -78,7 +79,7 @@ describe("wavesurfer audio player", () => {
   });
 
   it("refuses to prepare a missing file", async () => {
-    player = new WavesurferAudioPlayer();
+    player = new WavesurferAudioPlayer(docs);
     await expect(player.prepare("/documents/nothing_here.opus")).rejects.toThrow();
     await expect(player.getDuration()).rejects.toThrow();
   });

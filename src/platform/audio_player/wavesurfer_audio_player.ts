@@ -2,7 +2,6 @@ import { ALL_FORMATS, AudioSampleSink, BlobSource, Input } from "mediabunny";
 import WaveSurfer from "wavesurfer.js";
 import type { AudioPlayer, PlayerState, WaveformStyle } from "@/platform/audio_player/audio_player";
 import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
-import { opfsDocumentsFolder } from "@/platform/documents_folder/opfs_documents_folder";
 
 /** Bars of the waveform; the view stretches them to its width. */
 const PEAK_COUNT = 400;
@@ -42,7 +41,7 @@ export class WavesurferAudioPlayer implements AudioPlayer {
   private readonly state = new Listeners<[PlayerState]>();
   private readonly completion = new Listeners<[]>();
 
-  constructor(private readonly documents: DocumentsFolder = opfsDocumentsFolder) {
+  constructor(private readonly documents: DocumentsFolder) {
     this.element.style.width = "100%";
     this.ws = WaveSurfer.create({
       container: this.element,
@@ -179,6 +178,6 @@ export class WavesurferAudioPlayer implements AudioPlayer {
 }
 
 /** Creates a browser audio player. */
-export function createAudioPlayer(): AudioPlayer {
-  return new WavesurferAudioPlayer() satisfies AudioPlayer;
+export function createAudioPlayer(documents: DocumentsFolder): AudioPlayer {
+  return new WavesurferAudioPlayer(documents) satisfies AudioPlayer;
 }

@@ -1,9 +1,9 @@
 import type {
   CrashClient,
+  CrashRecord,
   CrashReporting,
   CrashReportingOptions,
 } from "@/platform/crash_reporting/crash_reporting";
-import type { LogRecord } from "@/shared/logger/logging";
 
 type Sentry = typeof import("@sentry/browser");
 
@@ -21,7 +21,7 @@ function record(error: unknown): void {
 }
 
 const client: CrashClient = {
-  addBreadcrumb(r: LogRecord) {
+  addBreadcrumb(r: CrashRecord) {
     sentry?.addBreadcrumb({
       category: r.loggerName,
       message: r.message,
@@ -29,7 +29,7 @@ const client: CrashClient = {
       timestamp: +r.time / 1000,
     });
   },
-  captureEvent(r: LogRecord) {
+  captureEvent(r: CrashRecord) {
     if (r.error !== undefined) sentry?.captureException(r.error, { extra: { message: r.message } });
     else sentry?.captureMessage(r.message, "error");
   },

@@ -1,5 +1,3 @@
-import type { Level, LogRecord } from "@/shared/logger/logging";
-
 export interface CrashReportingOptions {
   dsn: string;
   environment: string;
@@ -14,9 +12,17 @@ export interface CrashIntegration {
   setup(client: CrashClient): void;
 }
 
+/** What a crash report keeps of a log record. */
+export interface CrashRecord {
+  readonly loggerName: string;
+  readonly message: string;
+  readonly time: Date;
+  readonly error?: unknown;
+}
+
 export interface CrashClient {
-  addBreadcrumb(record: LogRecord): void;
-  captureEvent(record: LogRecord): void;
+  addBreadcrumb(record: CrashRecord): void;
+  captureEvent(record: CrashRecord): void;
 }
 
 export interface CrashReporting {
@@ -29,5 +35,3 @@ export interface CrashReporting {
   /** Records an error as a crash event (sent nowhere while disabled). */
   captureException(error: unknown): void;
 }
-
-export type { Level };

@@ -28,8 +28,8 @@ import { speakerServiceProvider } from "@/features/audio_transcription/speaker/s
 import type { AppLocalizations } from "@/l10n/app_localizations";
 import { useAppLocalizations } from "@/l10n/localizations_context";
 import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
-import { opfsDocumentsFolder } from "@/platform/documents_folder/opfs_documents_folder";
 import type { ShareOutcome } from "@/platform/share_sheet/share_sheet";
+import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
 import type { ProviderContainer } from "@/shared/providers/container";
 
 /** The icon that ends every entry of the sheets and every row of the file list. */
@@ -43,7 +43,7 @@ export const TrailingIcon = ChevronRightIcon;
 export async function deleteRecordingWithFiles(
   container: ProviderContainer,
   loaded: Recording,
-  folder: DocumentsFolder = opfsDocumentsFolder,
+  folder: DocumentsFolder = container.read(documentsFolderProvider),
 ): Promise<void> {
   // Read afresh: the transcript may have been stored since the screen loaded its copy.
   const stored =

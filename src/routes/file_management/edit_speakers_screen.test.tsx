@@ -3,10 +3,10 @@ import { render } from "vitest-browser-react";
 import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
 import { speakerServiceProvider } from "@/features/audio_transcription/speaker/speaker_providers";
 import { EditSpeakersScreen } from "@/routes/file_management/edit_speakers_screen";
-import { makeContainer, seedRecording } from "@/routes/file_management/file_management_harness";
-import { srtOf } from "@/routes/file_management/transcript_fixtures";
 import type { ProviderContainer } from "@/shared/providers/container";
 import { AppScope } from "@/test_support/app_scope";
+import { makeContainer, seedRecording } from "@/test_support/file_management_harness";
+import { srtOf } from "@/test_support/transcript_fixtures";
 
 const TWO_SPEAKERS = srtOf([
   { start: "00:00:00,000", end: "00:01:30,000", speaker: "Speaker 1", text: "Bonjour" },

@@ -2,10 +2,10 @@ import { unzipSync } from "fflate";
 import { afterEach, describe, expect, it } from "vitest";
 import { render } from "vitest-browser-react";
 import { speakerServiceProvider } from "@/features/audio_transcription/speaker/speaker_providers";
-import { makeContainer, seedRecording } from "@/routes/file_management/file_management_harness";
 import { ShareScreen } from "@/routes/file_management/share_screen";
-import { srtOf } from "@/routes/file_management/transcript_fixtures";
 import { AppScope } from "@/test_support/app_scope";
+import { makeContainer, seedRecording } from "@/test_support/file_management_harness";
+import { srtOf } from "@/test_support/transcript_fixtures";
 
 // This Chromium has no Web Share: every export ends as a download, caught here.
 const downloads: { name: string; href: string }[] = [];

@@ -15,8 +15,6 @@ import { TranscriptionPart } from "@/features/audio_transcription/transcription/
 import type { AppLocalizations } from "@/l10n/app_localizations";
 import { useAppLocalizations } from "@/l10n/localizations_context";
 import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
-import { opfsDocumentsFolder } from "@/platform/documents_folder/opfs_documents_folder";
-import { shareSheetProvider } from "@/platform/share_sheet/share_sheet_provider";
 import { shareOutcomeMessage } from "@/routes/file_management/details_actions";
 import {
   type ExportDocument,
@@ -29,6 +27,7 @@ import {
 } from "@/routes/file_management/export/transcript_export";
 import { recordingWithSpeakersProvider } from "@/routes/file_management/screen_data";
 import { formatPercentage, speakerStats, totalSecondsOf } from "@/routes/file_management/speaker_stats";
+import { documentsFolderProvider, shareSheetProvider } from "@/shared/adapters/adapter_providers";
 import { Level, Logger } from "@/shared/logger/logging";
 import { useContainer, useWatch } from "@/shared/providers/react";
 import { AsyncValue } from "@/shared/utils/async_value";
@@ -66,7 +65,7 @@ export async function exportFile(
   recording: Recording,
   speakers: readonly Speaker[],
   texts: AppLocalizations,
-  folder: DocumentsFolder = opfsDocumentsFolder,
+  folder: DocumentsFolder,
 ): Promise<File> {
   const path = recording.transciptionPath;
   if (!path) throw new Error("No transcript for this recording");
@@ -142,7 +141,13 @@ export function ExportSection({
     }
     setBusy(format);
     try {
-      const file = await exportFile(format, recording, speakers ?? [], texts);
+      const file = await exportFile(
+        format,
+        recording,
+        speakers ?? [],
+        texts,
+        container.read(documentsFolderProvider),
+      );
       const outcome = await container
         .read(shareSheetProvider)
         .shareFiles([file], texts.shareSrtMessage(FORMAT_NAMES[format]));

@@ -13,12 +13,12 @@ import {
 } from "@/features/audio_transcription/transcription/transcription_providers";
 import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_documents_folder";
 import { FileDetailsScreen, WAITING_TEXT } from "@/routes/file_management/file_details_screen";
-import { makeContainer, seedRecording } from "@/routes/file_management/file_management_harness";
-import { srtOf } from "@/routes/file_management/transcript_fixtures";
 import { routerProvider } from "@/routes/router";
 import type { ProviderContainer } from "@/shared/providers/container";
 import { AppScope } from "@/test_support/app_scope";
+import { makeContainer, seedRecording } from "@/test_support/file_management_harness";
 import { jobFinished } from "@/test_support/server_jobs";
+import { srtOf } from "@/test_support/transcript_fixtures";
 import wavUrl from "../../../e2e/fixtures/speech.wav?url";
 
 const TRANSCRIPT = srtOf([

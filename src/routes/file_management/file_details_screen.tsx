@@ -24,8 +24,6 @@ import type { TranscriptionStatus } from "@/features/audio_transcription/transcr
 import { transcriptionServiceProvider } from "@/features/audio_transcription/transcription/transcription_providers";
 import { useAppLocalizations } from "@/l10n/localizations_context";
 import { browserCrashReporting } from "@/platform/crash_reporting/browser_crash_reporting";
-import { opfsDocumentsFolder } from "@/platform/documents_folder/opfs_documents_folder";
-import { shareSheetProvider } from "@/platform/share_sheet/share_sheet_provider";
 import {
   ActionSheetModal,
   deleteRecordingWithFiles,
@@ -39,6 +37,7 @@ import { useSpeakerNames } from "@/routes/file_management/speaker_names";
 import { TranscriptBox } from "@/routes/file_management/transcript_box";
 import { paths } from "@/routes/paths";
 import { useIsCurrentPage, useRouter } from "@/routes/router";
+import { documentsFolderProvider, shareSheetProvider } from "@/shared/adapters/adapter_providers";
 import { Level, Logger } from "@/shared/logger/logging";
 import { httpStatusOf } from "@/shared/network/exception";
 import { useContainer, useWatch } from "@/shared/providers/react";
@@ -203,7 +202,7 @@ function Details({
   const shareAudio = async () => {
     if (!recording.audioPath) return;
     try {
-      const file = await opfsDocumentsFolder.getFile(recording.audioPath);
+      const file = await container.read(documentsFolderProvider).getFile(recording.audioPath);
       const outcome = await container.read(shareSheetProvider).shareFiles([file]);
       const text = shareOutcomeMessage(outcome, texts);
       if (text) setMessage(text);

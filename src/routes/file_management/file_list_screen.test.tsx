@@ -2,9 +2,9 @@ import { describe, expect, it } from "vitest";
 import { render } from "vitest-browser-react";
 import { recordingListProvider } from "@/features/audio_transcription/recording_data/recording_providers";
 import { FileListScreen } from "@/routes/file_management/file_list_screen";
-import { makeContainer, seedRecording } from "@/routes/file_management/file_management_harness";
 import { routerProvider } from "@/routes/router";
 import { AppScope } from "@/test_support/app_scope";
+import { makeContainer, seedRecording } from "@/test_support/file_management_harness";
 
 describe("file list screen", () => {
   it.each([

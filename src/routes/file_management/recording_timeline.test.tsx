@@ -2,11 +2,12 @@ import { describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { FileDetailsScreen } from "@/routes/file_management/file_details_screen";
-import { makeContainer, seedRecording } from "@/routes/file_management/file_management_harness";
-import { srtOf } from "@/routes/file_management/transcript_fixtures";
 import { routerProvider } from "@/routes/router";
+import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
 import { AppScope } from "@/test_support/app_scope";
 import { writeTone } from "@/test_support/audio_fixtures";
+import { makeContainer, seedRecording } from "@/test_support/file_management_harness";
+import { srtOf } from "@/test_support/transcript_fixtures";
 
 // Twelve seconds, the first half Speaker 1's, the second Speaker 2's.
 const TRANSCRIPT = srtOf([
@@ -17,7 +18,7 @@ const TRANSCRIPT = srtOf([
 async function showDetails() {
   const container = await makeContainer();
   const recording = await seedRecording(container, { name: "Réunion", duration: 12, transcript: TRANSCRIPT });
-  await writeTone(recording.audioPath, 12);
+  await writeTone(container.read(documentsFolderProvider), recording.audioPath, 12);
   container.read(routerProvider).go("/my-files");
   container.read(routerProvider).push(`/my-files/${recording.uuid}`);
   const screen = await render(

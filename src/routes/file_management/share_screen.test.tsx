@@ -3,14 +3,10 @@ import { render } from "vitest-browser-react";
 import { recordingListProvider } from "@/features/audio_transcription/recording_data/recording_providers";
 import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_documents_folder";
 import { TEXT_FILE_NAME } from "@/platform/share_sheet/web_share_sheet";
-import {
-  makeContainer,
-  type SeedOptions,
-  seedRecording,
-} from "@/routes/file_management/file_management_harness";
 import { checkFormat, ShareScreen, TEXT_LOAD_ERROR } from "@/routes/file_management/share_screen";
-import { srtOf } from "@/routes/file_management/transcript_fixtures";
 import { AppScope } from "@/test_support/app_scope";
+import { makeContainer, type SeedOptions, seedRecording } from "@/test_support/file_management_harness";
+import { srtOf } from "@/test_support/transcript_fixtures";
 
 // This Chromium has no Web Share and the test page no focus: shares end as downloads, caught here.
 const downloads: { name: string; href: string }[] = [];

@@ -6,12 +6,11 @@ import { useEffect, useRef, useState } from "react";
 import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
 import { useAppLocalizations } from "@/l10n/localizations_context";
 import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
-import { opfsDocumentsFolder } from "@/platform/documents_folder/opfs_documents_folder";
-import { shareSheetProvider } from "@/platform/share_sheet/share_sheet_provider";
 import { shareOutcomeMessage } from "@/routes/file_management/details_actions";
 import { ExportSection } from "@/routes/file_management/export_section";
 import { recordingProvider } from "@/routes/file_management/screen_data";
 import { CentredText, ScreenColumn } from "@/routes/file_management/screen_parts";
+import { documentsFolderProvider, shareSheetProvider } from "@/shared/adapters/adapter_providers";
 import { Level, Logger } from "@/shared/logger/logging";
 import { useContainer, useWatch } from "@/shared/providers/react";
 import { formatDate } from "@/shared/utils/time";
@@ -40,7 +39,7 @@ export function checkFormat(format: string): ShareFormat {
 /** The transcript file's text unchanged; the empty text when the file is gone; else the error text. */
 export async function generateTextFile(
   recording: Recording | undefined,
-  folder: DocumentsFolder = opfsDocumentsFolder,
+  folder: DocumentsFolder,
 ): Promise<string> {
   try {
     const path = recording?.transciptionPath;
@@ -88,7 +87,7 @@ function ShareChoices({ recording }: { recording: Recording }) {
     const sheet = container.read(shareSheetProvider);
     if (format === "texte") {
       // Handed on even when the screen was left meanwhile.
-      const text = await generateTextFile(recording);
+      const text = await generateTextFile(recording, container.read(documentsFolderProvider));
       tell(shareOutcomeMessage(await sheet.shareText(text), texts));
       return;
     }
@@ -99,7 +98,7 @@ function ShareChoices({ recording }: { recording: Recording }) {
     }
     if (!mounted.current) return;
     try {
-      const file = await opfsDocumentsFolder.getFile(path);
+      const file = await container.read(documentsFolderProvider).getFile(path);
       tell(shareOutcomeMessage(await sheet.shareFiles([file], texts.shareSrtMessage(format)), texts));
     } catch (e) {
       logger.log(Level.WARNING, "Transcript file could not be shared", e);

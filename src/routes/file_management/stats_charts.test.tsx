@@ -6,10 +6,10 @@ import { render } from "vitest-browser-react";
 import { Gender } from "@/features/audio_transcription/speaker/gender_enum";
 import { speakerServiceProvider } from "@/features/audio_transcription/speaker/speaker_providers";
 import { AppLocalizationsEn } from "@/l10n/app_localizations";
-import { makeContainer, seedRecording } from "@/routes/file_management/file_management_harness";
 import { StatsScreen } from "@/routes/file_management/stats_screen";
-import { type FixtureCue, srtOf } from "@/routes/file_management/transcript_fixtures";
 import { AppScope } from "@/test_support/app_scope";
+import { makeContainer, seedRecording } from "@/test_support/file_management_harness";
+import { type FixtureCue, srtOf } from "@/test_support/transcript_fixtures";
 
 const cue = (speaker: number, start: string, end: string): FixtureCue => ({
   start: `00:${start},000`,

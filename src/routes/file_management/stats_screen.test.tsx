@@ -3,10 +3,10 @@ import { render } from "vitest-browser-react";
 import { recordingListProvider } from "@/features/audio_transcription/recording_data/recording_providers";
 import { Gender } from "@/features/audio_transcription/speaker/gender_enum";
 import { speakerServiceProvider } from "@/features/audio_transcription/speaker/speaker_providers";
-import { makeContainer, seedRecording } from "@/routes/file_management/file_management_harness";
 import { StatsScreen } from "@/routes/file_management/stats_screen";
-import { srtOf } from "@/routes/file_management/transcript_fixtures";
 import { AppScope } from "@/test_support/app_scope";
+import { makeContainer, seedRecording } from "@/test_support/file_management_harness";
+import { srtOf } from "@/test_support/transcript_fixtures";
 
 const MEETING = srtOf([
   { start: "00:00:00,000", end: "00:01:30,000", speaker: "Speaker 1", text: "Bonjour" },

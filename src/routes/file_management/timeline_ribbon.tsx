@@ -7,6 +7,8 @@ import { useAppLocalizations } from "@/l10n/localizations_context";
 import { laneLabels, lanePath, laneSegments, msAtX } from "@/routes/file_management/timeline_geometry";
 import { loadTranscription } from "@/routes/file_management/transcript_box";
 import { type CueSpan, cueSpans, NO_TURNS, type TurnStats } from "@/routes/file_management/turn_taking";
+import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
+import { useWatch } from "@/shared/providers/react";
 import { brightnessOfBackground, speakerColor } from "@/shared/themes/speaker_colors";
 import { Duration } from "@/shared/utils/duration";
 import { formatDuration } from "@/shared/utils/time";
@@ -39,16 +41,17 @@ interface RibbonProps {
  */
 export function useCueSpans(path: string | null, version?: unknown): readonly CueSpan[] | undefined {
   const [spans, setSpans] = useState<{ path: string | null; spans: readonly CueSpan[] }>();
+  const folder = useWatch(documentsFolderProvider);
   // biome-ignore lint/correctness/useExhaustiveDependencies: `version` asks for a fresh read of the same file.
   useEffect(() => {
     let live = true;
-    void loadTranscription(path).then((content) => {
+    void loadTranscription(path, folder).then((content) => {
       if (live) setSpans({ path, spans: content.kind === "cues" ? cueSpans(content.cues) : [] });
     });
     return () => {
       live = false;
     };
-  }, [path, version]);
+  }, [path, version, folder]);
   return spans?.path === path ? spans.spans : undefined;
 }
 

@@ -4,7 +4,9 @@ import { LocalizationsScope } from "@/l10n/localizations_context";
 import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
 import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_documents_folder";
 import { CUE_LABEL_COLOR, loadTranscription, TranscriptBox } from "@/routes/file_management/transcript_box";
-import { longMeeting, srtOf } from "@/routes/file_management/transcript_fixtures";
+import { ProviderContainer } from "@/shared/providers/container";
+import { ContainerScope } from "@/shared/providers/react";
+import { longMeeting, srtOf } from "@/test_support/transcript_fixtures";
 
 async function stored(content: string): Promise<string> {
   const path = `/documents/box_${crypto.randomUUID()}.srt`;
@@ -12,13 +14,17 @@ async function stored(content: string): Promise<string> {
   return path;
 }
 
+const container = new ProviderContainer();
+
 function box(path: string | null, version = 0, locale = "en") {
   return (
-    <LocalizationsScope locale={locale}>
-      <div style={{ height: 600, display: "flex", flexDirection: "column" }}>
-        <TranscriptBox path={path} version={version} />
-      </div>
-    </LocalizationsScope>
+    <ContainerScope container={container}>
+      <LocalizationsScope locale={locale}>
+        <div style={{ height: 600, display: "flex", flexDirection: "column" }}>
+          <TranscriptBox path={path} version={version} />
+        </div>
+      </LocalizationsScope>
+    </ContainerScope>
   );
 }
 

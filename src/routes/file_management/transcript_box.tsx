@@ -27,7 +27,6 @@ import { usePlaybackController } from "@/features/audio_player/playback_scope";
 import { TranscriptionPart } from "@/features/audio_transcription/transcription/transcription_model";
 import { useAppLocalizations } from "@/l10n/localizations_context";
 import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
-import { opfsDocumentsFolder } from "@/platform/documents_folder/opfs_documents_folder";
 import {
   cueText,
   cueTime,
@@ -42,6 +41,8 @@ import {
   splitByMatches,
   stepMatch,
 } from "@/routes/file_management/transcript_search";
+import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
+import { useWatch } from "@/shared/providers/react";
 
 /** The colour of a cue's first line. */
 export const CUE_LABEL_COLOR = "#FF8C82";
@@ -57,7 +58,7 @@ export type TranscriptContent =
 /** Reads and parses the transcript; a missing file, or one without cues, reads as not found. */
 export async function loadTranscription(
   path: string | null,
-  folder: DocumentsFolder = opfsDocumentsFolder,
+  folder: DocumentsFolder,
 ): Promise<TranscriptContent> {
   if (!path) return { kind: "notFound" };
   try {
@@ -447,17 +448,18 @@ export function TranscriptBox({
 }) {
   const texts = useAppLocalizations();
   const [content, setContent] = useState<TranscriptContent | undefined>();
+  const folder = useWatch(documentsFolderProvider);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: `version` asks for a fresh read of the same file.
   useEffect(() => {
     let live = true;
-    void loadTranscription(path).then((c) => {
+    void loadTranscription(path, folder).then((c) => {
       if (live) setContent(c);
     });
     return () => {
       live = false;
     };
-  }, [path, version]);
+  }, [path, version, folder]);
 
   return (
     <Box

@@ -9,12 +9,15 @@ import { LocalizationsScope } from "@/l10n/localizations_context";
 import type { AudioPlayer, PlayerState } from "@/platform/audio_player/audio_player";
 import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_documents_folder";
 import { FileDetailsScreen } from "@/routes/file_management/file_details_screen";
-import { makeContainer, seedRecording } from "@/routes/file_management/file_management_harness";
 import { TranscriptBox } from "@/routes/file_management/transcript_box";
-import { longMeeting, srtOf } from "@/routes/file_management/transcript_fixtures";
 import { routerProvider } from "@/routes/router";
+import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
+import { ProviderContainer } from "@/shared/providers/container";
+import { ContainerScope } from "@/shared/providers/react";
 import { AppScope } from "@/test_support/app_scope";
 import { writeTone } from "@/test_support/audio_fixtures";
+import { makeContainer, seedRecording } from "@/test_support/file_management_harness";
+import { longMeeting, srtOf } from "@/test_support/transcript_fixtures";
 
 /** A player of a three-hour file that plays only when told where it is: the position is the test's. */
 class ScriptedPlayer implements AudioPlayer {
@@ -70,15 +73,17 @@ async function longBox(content = longMeeting(4000)) {
   const controller = new PlaybackController();
   const player = new ScriptedPlayer();
   const screen = await render(
-    <LocalizationsScope locale="en">
-      <PlaybackScope controller={controller}>
-        <Profiler id="box" onRender={onRender}>
-          <div style={{ height: 600, display: "flex", flexDirection: "column" }}>
-            <TranscriptBox path={path} />
-          </div>
-        </Profiler>
-      </PlaybackScope>
-    </LocalizationsScope>,
+    <ContainerScope container={new ProviderContainer()}>
+      <LocalizationsScope locale="en">
+        <PlaybackScope controller={controller}>
+          <Profiler id="box" onRender={onRender}>
+            <div style={{ height: 600, display: "flex", flexDirection: "column" }}>
+              <TranscriptBox path={path} />
+            </div>
+          </Profiler>
+        </PlaybackScope>
+      </LocalizationsScope>
+    </ContainerScope>,
   );
   await expect.element(screen.getByText("[00:00:00 -> 00:00:02]")).toBeVisible();
   return { screen, controller, player };
@@ -100,7 +105,7 @@ describe("transcript and player together", () => {
         })),
       ),
     });
-    await writeTone(recording.audioPath, 6);
+    await writeTone(container.read(documentsFolderProvider), recording.audioPath, 6);
     container.read(routerProvider).go("/my-files");
     container.read(routerProvider).push(`/my-files/${recording.uuid}`);
     const screen = await render(

@@ -1,6 +1,5 @@
 import { describe, expect, inject, it } from "vitest";
 import { render } from "vitest-browser-react";
-import { recordFlowContainer } from "@/features/audio_transcription/audio_recorder/record_flow_scope";
 import { recordingServiceProvider } from "@/features/audio_transcription/recording_data/recording_providers";
 import { transcriptionHostProvider } from "@/features/audio_transcription/transcription/transcription_providers";
 import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_documents_folder";
@@ -8,6 +7,7 @@ import { AudioPreviewScreen } from "@/routes/record_flow/audio_preview_screen";
 import { routerProvider } from "@/routes/router";
 import { AppScope } from "@/test_support/app_scope";
 import { writeTone } from "@/test_support/audio_fixtures";
+import { recordFlowContainer } from "@/test_support/record_flow_scope";
 
 async function preview(path: string, options: { server?: string; locale?: string } = {}) {
   const container = await recordFlowContainer();
@@ -24,7 +24,7 @@ async function preview(path: string, options: { server?: string; locale?: string
 
 const newRecording = async () => {
   const path = `/documents/audio_${Date.now()}.opus`;
-  await writeTone(path, 2.2);
+  await writeTone(docs, path, 2.2);
   return path;
 };
 

@@ -6,12 +6,11 @@ import { isRecorderFilePath } from "@/features/audio_transcription/audio_recorde
 import { recordingServiceProvider } from "@/features/audio_transcription/recording_data/recording_providers";
 import { transcriptionServiceProvider } from "@/features/audio_transcription/transcription/transcription_providers";
 import { useAppLocalizations } from "@/l10n/localizations_context";
-import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
-import { opfsDocumentsFolder } from "@/platform/documents_folder/opfs_documents_folder";
 import { LoadingScreen } from "@/routes/loading_screen";
 import { filledButtonSx } from "@/routes/record_flow/filled_button";
 import { useRouter } from "@/routes/router";
-import { useContainer } from "@/shared/providers/react";
+import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
+import { useContainer, useWatch } from "@/shared/providers/react";
 import { useScreenWidth } from "@/shared/widgets/screen_size";
 import { showTransientMessage } from "@/shared/widgets/transient_message";
 
@@ -52,24 +51,19 @@ function useOwnedByRecording(path: string): boolean | null {
  * recording owns is taken: the path comes from the address, which a crafted link could point at any
  * other file, the audio of a recording already sent included.
  */
-export function AudioPreviewScreen({
-  path,
-  documents = opfsDocumentsFolder,
-}: {
-  path: string;
-  documents?: DocumentsFolder;
-}) {
+export function AudioPreviewScreen({ path }: { path: string }) {
   const valid = isRecorderFilePath(path);
-  return valid ? <OwnedCheck path={path} documents={documents} /> : null;
+  return valid ? <OwnedCheck path={path} /> : null;
 }
 
-function OwnedCheck({ path, documents }: { path: string; documents: DocumentsFolder }) {
+function OwnedCheck({ path }: { path: string }) {
   const owned = useOwnedByRecording(path);
-  return owned === false ? <Preview path={path} documents={documents} /> : null;
+  return owned === false ? <Preview path={path} /> : null;
 }
 
-function Preview({ path, documents }: { path: string; documents: DocumentsFolder }) {
+function Preview({ path }: { path: string }) {
   const texts = useAppLocalizations();
+  const documents = useWatch(documentsFolderProvider);
   const router = useRouter();
   const container = useContainer();
   const width = useScreenWidth();
@@ -114,7 +108,7 @@ function Preview({ path, documents }: { path: string; documents: DocumentsFolder
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 3, pt: 6, px: 2 }}>
-      <CustomAudioPlayer path={path} width={Math.round(width * 0.8)} documents={documents} />
+      <CustomAudioPlayer path={path} width={Math.round(width * 0.8)} />
       <Button variant="contained" onClick={() => void _sendFile()} sx={filledButtonSx(4)}>
         {texts.sendFile}
       </Button>

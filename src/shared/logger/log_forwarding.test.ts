@@ -34,12 +34,12 @@ describe("log forwarding", () => {
     Logger.root.level = Level.ALL;
     const seen: string[] = [];
     const client: CrashClient = {
-      addBreadcrumb: (r) => seen.push(`crumb ${r.level.name}`),
-      captureEvent: (r) => seen.push(`event ${r.level.name}`),
+      addBreadcrumb: (r) => seen.push(`crumb ${r.message}`),
+      captureEvent: (r) => seen.push(`event ${r.message}`),
     };
     logForwardingIntegration(CustomLogger.fromInt(1000)).setup(client);
     const logger = Logger.get("GlobalLogger");
-    for (const level of [Level.CONFIG, Level.INFO, Level.SEVERE]) logger.log(level, "m");
+    for (const level of [Level.CONFIG, Level.INFO, Level.SEVERE]) logger.log(level, level.name);
     Logger.root.level = Level.SHOUT;
     logger.log(Level.SEVERE, "dropped");
     expect(seen).toEqual(["crumb INFO", "crumb SEVERE", "event SEVERE"]);

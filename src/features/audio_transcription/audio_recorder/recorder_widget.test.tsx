@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { render } from "vitest-browser-react";
-import { recordFlowContainer } from "@/features/audio_transcription/audio_recorder/record_flow_scope";
 import { recorderProvider } from "@/features/audio_transcription/audio_recorder/recorder_providers";
 import { Recorder, remainingCountText } from "@/features/audio_transcription/audio_recorder/recorder_widget";
 import {
@@ -11,6 +10,7 @@ import { AppLocalizationsEn, AppLocalizationsFr } from "@/l10n/app_localizations
 import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_documents_folder";
 import type { ProviderContainer } from "@/shared/providers/container";
 import { AppScope } from "@/test_support/app_scope";
+import { recordFlowContainer } from "@/test_support/record_flow_scope";
 
 describe("remaining-count text", () => {
   it.each([

@@ -19,7 +19,7 @@ import {
   type RecordConfig,
 } from "@/platform/audio_recorder/audio_recorder";
 import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
-import { opfsDocumentsFolder } from "@/platform/documents_folder/opfs_documents_folder";
+import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
 import { useContainer, useWatch } from "@/shared/providers/react";
 import { formatDuration } from "@/shared/utils/time";
 import { AsyncValueWidget } from "@/shared/widgets/async_value";
@@ -221,13 +221,8 @@ function RecorderControls({
 }
 
 /** Records a meeting: the elapsed time, the circular button, and today's allowance or the cancel/finalise pair. */
-export function Recorder({
-  onStop,
-  documents = opfsDocumentsFolder,
-}: {
-  onStop: (path: string) => void;
-  documents?: DocumentsFolder;
-}) {
+export function Recorder({ onStop }: { onStop: (path: string) => void }) {
+  const documents = useWatch(documentsFolderProvider);
   const recorder = useWatch(recorderProvider);
   const state = useWatch(recordStateProvider);
   const texts = useAppLocalizations();

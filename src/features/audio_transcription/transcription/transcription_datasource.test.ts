@@ -12,7 +12,7 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const ODD_SRT = "1\n00:00:00,000 --> 00:00:01,500\nSpeaker 1: Déjà là.\n";
 
 const datasource = (url: string, client: HttpClient = xhrHttpClient) =>
-  new TranscriptionDatasource(client, new URL(url));
+  new TranscriptionDatasource(client, new URL(url), docs);
 
 /** Writes a small audio file under the documents folder and answers its path. */
 async function audioFile(name: string, content: Blob = wavBlob(1200)): Promise<string> {
@@ -92,7 +92,7 @@ describe("TranscriptionDatasource following, cancelling and timing out requests"
     ["an upload that nothing answers", (s: TranscriptionDatasource, path: string) => s.uploadRecording(path)],
     ["a job's state that nothing answers", (s: TranscriptionDatasource) => s.getJob("0f8e4c5a-3b1d")],
   ])("times out %s", async (_, request) => {
-    const source = new TranscriptionDatasource(xhrHttpClient, new URL(inject("silentServerUrl")), undefined, {
+    const source = new TranscriptionDatasource(xhrHttpClient, new URL(inject("silentServerUrl")), docs, {
       uploadIdleMs: 300,
       jobMs: 300,
     });

@@ -1,6 +1,5 @@
 import { TranscriptionJob } from "@/features/audio_transcription/transcription/transcription_model";
 import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
-import { opfsDocumentsFolder } from "@/platform/documents_folder/opfs_documents_folder";
 import { Exception, HttpStatusException } from "@/shared/network/exception";
 import type { HttpClient } from "@/shared/network/http_client";
 
@@ -60,8 +59,8 @@ export interface UploadControl {
 export class TranscriptionDatasource {
   constructor(
     readonly client: HttpClient,
-    private readonly base: URL = host(),
-    private readonly files: DocumentsFolder = opfsDocumentsFolder,
+    private readonly base: URL,
+    private readonly files: DocumentsFolder,
     private readonly timeouts: RequestTimeouts = DEFAULT_TIMEOUTS,
   ) {}
 

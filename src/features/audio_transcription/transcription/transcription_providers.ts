@@ -5,6 +5,7 @@ import {
   TranscriptionDatasource,
 } from "@/features/audio_transcription/transcription/transcription_datasource";
 import { TranscriptionService } from "@/features/audio_transcription/transcription/transcription_service";
+import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
 import { httpClientProvider } from "@/shared/network/network_providers";
 import { autoDisposeProvider } from "@/shared/providers/auto_dispose_provider";
 import { provider } from "@/shared/providers/plain_provider";
@@ -25,7 +26,7 @@ export const transcriptionDatasourceProvider = provider(
     new TranscriptionDatasource(
       ref.watch(httpClientProvider),
       ref.watch(transcriptionHostProvider),
-      undefined,
+      ref.watch(documentsFolderProvider),
       ref.watch(requestTimeoutsProvider),
     ),
 );
@@ -33,5 +34,10 @@ export const transcriptionDatasourceProvider = provider(
 /** Dropped as soon as nothing watches it; callers read it once per use. */
 export const transcriptionServiceProvider = autoDisposeProvider(
   "transcriptionServiceProvider",
-  (ref) => new TranscriptionService(ref.watch(transcriptionDatasourceProvider), ref.container),
+  (ref) =>
+    new TranscriptionService(
+      ref.watch(transcriptionDatasourceProvider),
+      ref.container,
+      ref.watch(documentsFolderProvider),
+    ),
 );

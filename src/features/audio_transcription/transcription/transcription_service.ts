@@ -12,7 +12,6 @@ import type {
 } from "@/features/audio_transcription/transcription/transcription_datasource";
 import { TranscriptionStatus } from "@/features/audio_transcription/transcription/transcription_model";
 import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
-import { opfsDocumentsFolder } from "@/platform/documents_folder/opfs_documents_folder";
 import { beforeUnloadGuard } from "@/platform/leave_guard/before_unload_guard";
 import { Exception, HttpStatusException } from "@/shared/network/exception";
 import { ClientException } from "@/shared/network/http_client";
@@ -78,7 +77,7 @@ export class TranscriptionService {
   constructor(
     readonly datasource: TranscriptionDatasource,
     private readonly ref: ProviderReader,
-    private readonly files: DocumentsFolder = opfsDocumentsFolder,
+    private readonly files: DocumentsFolder,
     private readonly measure: (file: Blob) => Promise<number> = audioDurationMs,
   ) {}
 

@@ -14,7 +14,7 @@ import {
   textExport,
   webVttExport,
 } from "@/routes/file_management/export/transcript_export";
-import { srtOf } from "@/routes/file_management/transcript_fixtures";
+import { srtOf } from "@/test_support/transcript_fixtures";
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 

@@ -1,7 +1,7 @@
 import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
 import { recordingServiceProvider } from "@/features/audio_transcription/recording_data/recording_providers";
 import { speakerServiceProvider } from "@/features/audio_transcription/speaker/speaker_providers";
-import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_documents_folder";
+import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
 import { databaseProvider } from "@/shared/database/database";
 import type { ProviderContainer } from "@/shared/providers/container";
 import { testContainer } from "@/test_support/containers";
@@ -28,6 +28,7 @@ export async function seedRecording(
   options: SeedOptions = {},
 ): Promise<Recording> {
   const uuid = crypto.randomUUID();
+  const docs = container.read(documentsFolderProvider);
   const audioPath = `/documents/audio_${uuid}.opus`;
   if (options.audio !== false) await docs.write(audioPath, new Uint8Array([0x4f, 0x67, 0x67, 0x53]));
   const service = container.read(recordingServiceProvider);
