@@ -5,10 +5,15 @@ import Dialog from "@mui/material/Dialog";
 import IconButton from "@mui/material/IconButton";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useEffect, useId, useState } from "react";
+import { Fragment, type ReactNode, useEffect, useId, useState } from "react";
 import { useAppLocalizations } from "@/l10n/localizations_context";
 
 const paper = { sx: { borderRadius: "24px", width: "100%", m: 2 } };
+
+/** The slots of a hosted dialog: its paper, and its transition telling the host when it has closed. */
+export function dialogSlots(onExited?: () => void, paperSx: object = paper.sx) {
+  return { paper: { sx: paperSx }, transition: { onExited } };
+}
 
 /**
  * A yes/no question. Confirm answers true; Cancel and the close icon answer false; dismissing it
@@ -19,11 +24,13 @@ export function CustomAlertDialog({
   content,
   open = true,
   onAnswer,
+  onExited,
 }: {
   title: string;
   content: string;
   open?: boolean;
   onAnswer: (answer: boolean | undefined) => void;
+  onExited?: () => void;
 }) {
   const texts = useAppLocalizations();
   const titleId = useId();
@@ -34,7 +41,7 @@ export function CustomAlertDialog({
       onClose={() => onAnswer(undefined)}
       aria-labelledby={titleId}
       aria-describedby={contentId}
-      slotProps={{ paper }}
+      slotProps={dialogSlots(onExited)}
     >
       <Box sx={{ display: "flex", justifyContent: "flex-end", pt: 1, pr: 1 }}>
         <IconButton aria-label={texts.close} onClick={() => onAnswer(false)}>
@@ -62,16 +69,18 @@ export function CustomDialog({
   body,
   open = true,
   onClose,
+  onExited,
   "aria-labelledby": labelledBy,
 }: {
   body: ReactNode;
   open?: boolean;
   onClose: () => void;
+  onExited?: () => void;
   "aria-labelledby"?: string;
 }) {
   const texts = useAppLocalizations();
   return (
-    <Dialog open={open} onClose={onClose} aria-labelledby={labelledBy} slotProps={{ paper }}>
+    <Dialog open={open} onClose={onClose} aria-labelledby={labelledBy} slotProps={dialogSlots(onExited)}>
       <Box sx={{ position: "relative", width: "100%" }}>
         <Box sx={{ width: "100%", p: 3, pt: 4 }}>{body}</Box>
         <IconButton
@@ -92,17 +101,20 @@ export function TitleContentDialog({
   content,
   open = true,
   onClose,
+  onExited,
 }: {
   title: string;
   content: string;
   open?: boolean;
   onClose: () => void;
+  onExited?: () => void;
 }) {
   const titleId = useId();
   return (
     <CustomDialog
       open={open}
       onClose={onClose}
+      onExited={onExited}
       aria-labelledby={titleId}
       body={
         <Stack sx={{ alignItems: "flex-start" }} spacing={2}>
@@ -118,41 +130,74 @@ export function TitleContentDialog({
 
 // Dialogs opened from event handlers, drawn by the one DialogHost under the theme and the texts.
 
+/** What the host gives each dialog it draws. */
+export interface HostedDialog<T> {
+  /** False once answered: the dialog then plays its closing transition. */
+  readonly open: boolean;
+  /** Answers and closes; the show call resolves with the answer. */
+  readonly answer: (value: T) => void;
+  /** For the dialog's transition: once it has closed, the host drops the dialog. */
+  readonly onExited: () => void;
+}
+
 interface OpenDialog {
   readonly id: number;
   readonly open: boolean;
-  readonly render: (open: boolean, close: () => void) => ReactNode;
+  /** Answers what dismissing the dialog answers (outside tap, Escape). */
+  readonly dismiss: () => void;
+  readonly render: (open: boolean) => ReactNode;
 }
 
-type HostHandle = (render: OpenDialog["render"]) => void;
+interface HostHandle {
+  add(dialog: Omit<OpenDialog, "id" | "open">): number;
+  close(id: number): void;
+  drop(id: number): void;
+}
 const hosts: HostHandle[] = [];
-let nextId = 0;
 
-function openInHost(render: OpenDialog["render"]): void {
+/**
+ * Draws `render` in the host until it answers; resolves with the answer, and with `dismissed` when the
+ * host closes it on its own.
+ */
+export function showDialog<T>(render: (dialog: HostedDialog<T>) => ReactNode, dismissed: T): Promise<T> {
   const host = hosts.at(-1);
-  if (!host) throw new Error("No DialogHost is mounted");
-  host(render);
+  if (!host) return Promise.reject(new Error("No DialogHost is mounted"));
+  return new Promise((resolve) => {
+    let answered = false;
+    const answer = (value: T) => {
+      if (answered) return;
+      answered = true;
+      host.close(id);
+      resolve(value);
+    };
+    const onExited = () => host.drop(id);
+    const id = host.add({
+      dismiss: () => answer(dismissed),
+      render: (open) => render({ open, answer, onExited }),
+    });
+  });
 }
 
 /** Draws the dialogs that the show functions open; mounted once, under the theme and the texts. */
 export function DialogHost() {
   const [dialogs, setDialogs] = useState<readonly OpenDialog[]>([]);
   useEffect(() => {
-    const handle: HostHandle = (render) => {
-      const id = nextId++;
-      setDialogs((d) => [...d, { id, open: true, render }]);
+    let nextId = 0;
+    const handle: HostHandle = {
+      add(dialog) {
+        const id = nextId++;
+        setDialogs((d) => [...d, { ...dialog, id, open: true }]);
+        return id;
+      },
+      close: (id) => setDialogs((d) => d.map((x) => (x.id === id ? { ...x, open: false } : x))),
+      drop: (id) => setDialogs((d) => d.filter((x) => x.id !== id)),
     };
     hosts.push(handle);
     return () => {
       hosts.splice(hosts.indexOf(handle), 1);
     };
   }, []);
-  const close = (id: number) => {
-    setDialogs((d) => d.map((x) => (x.id === id ? { ...x, open: false } : x)));
-    // Dropped once its closing animation is over.
-    setTimeout(() => setDialogs((d) => d.filter((x) => x.id !== id)), 400);
-  };
-  return dialogs.map((d) => <Box key={d.id}>{d.render(d.open, () => close(d.id))}</Box>);
+  return dialogs.map((d) => <Fragment key={d.id}>{d.render(d.open)}</Fragment>);
 }
 
 /** Asks a yes/no question; resolves with true, false, or undefined when dismissed. */
@@ -160,48 +205,30 @@ export function showCustomAlertDialog(options: {
   title: string;
   content: string;
 }): Promise<boolean | undefined> {
-  return new Promise((resolve) => {
-    openInHost((open, close) => (
-      <CustomAlertDialog
-        {...options}
-        open={open}
-        onAnswer={(answer) => {
-          close();
-          resolve(answer);
-        }}
-      />
-    ));
-  });
+  return showDialog<boolean | undefined>(
+    ({ open, answer, onExited }) => (
+      <CustomAlertDialog {...options} open={open} onAnswer={answer} onExited={onExited} />
+    ),
+    undefined,
+  );
 }
 
 /** Shows a message; resolves when it is closed. */
 export function showTitleContentDialog(options: { title: string; content: string }): Promise<void> {
-  return new Promise((resolve) => {
-    openInHost((open, close) => (
-      <TitleContentDialog
-        {...options}
-        open={open}
-        onClose={() => {
-          close();
-          resolve();
-        }}
-      />
-    ));
-  });
+  return showDialog<void>(
+    ({ open, answer, onExited }) => (
+      <TitleContentDialog {...options} open={open} onClose={() => answer()} onExited={onExited} />
+    ),
+    undefined,
+  );
 }
 
 /** Shows `body` in a dialog frame; resolves when it is closed. */
 export function showCustomDialog(body: ReactNode): Promise<void> {
-  return new Promise((resolve) => {
-    openInHost((open, close) => (
-      <CustomDialog
-        body={body}
-        open={open}
-        onClose={() => {
-          close();
-          resolve();
-        }}
-      />
-    ));
-  });
+  return showDialog<void>(
+    ({ open, answer, onExited }) => (
+      <CustomDialog body={body} open={open} onClose={() => answer()} onExited={onExited} />
+    ),
+    undefined,
+  );
 }

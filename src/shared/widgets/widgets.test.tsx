@@ -8,7 +8,13 @@ import { NuvioTheme } from "@/shared/themes/nuvio_theme";
 import { AsyncValue } from "@/shared/utils/async_value";
 import { AsyncValueWidget } from "@/shared/widgets/async_value";
 import { CustomElevatedButton } from "@/shared/widgets/button";
-import { DialogHost, showCustomAlertDialog, showTitleContentDialog } from "@/shared/widgets/dialog";
+import {
+  CustomDialog,
+  DialogHost,
+  showCustomAlertDialog,
+  showDialog,
+  showTitleContentDialog,
+} from "@/shared/widgets/dialog";
 import { CustomTextField, useTextController } from "@/shared/widgets/text_field";
 import { CustomTitle } from "@/shared/widgets/title";
 
@@ -114,6 +120,41 @@ describe("TitleContentDialog", () => {
     expect(dialog.getByRole("button").all()).toHaveLength(1);
     await dialog.getByRole("button", { name: "Fermer" }).click();
     await expect(shown).resolves.toBeUndefined();
+  });
+});
+
+describe("DialogHost", () => {
+  it("keeps an answered dialog until its closing transition has ended, then drops it", async () => {
+    const screen = await render(<Scope />);
+    const exits: string[] = [];
+    const asked = showDialog<string>(
+      ({ open, answer, onExited }) => (
+        <>
+          <CustomDialog
+            open={open}
+            aria-labelledby="hosted"
+            body={
+              <button type="button" id="hosted" onClick={() => answer("done")}>
+                Done
+              </button>
+            }
+            onClose={() => answer("dismissed")}
+            onExited={() => {
+              exits.push("exited");
+              onExited();
+            }}
+          />
+          <output>hosted</output>
+        </>
+      ),
+      "dismissed",
+    );
+    await screen.getByRole("button", { name: "Done" }).click();
+    await expect(asked).resolves.toBe("done");
+    // Still drawn while the dialog fades out.
+    expect(screen.getByText("hosted").query()).not.toBeNull();
+    await expect.element(screen.getByText("hosted")).not.toBeInTheDocument();
+    expect(exits).toEqual(["exited"]);
   });
 });
 
