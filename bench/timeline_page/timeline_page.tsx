@@ -6,9 +6,9 @@ import { createRoot } from "react-dom/client";
 import { TranscriptionPart } from "@/features/audio_transcription/transcription/transcription_model";
 import { LocalizationsScope } from "@/l10n/localizations_context";
 import { TimelineRibbon } from "@/routes/file_management/timeline_ribbon";
-import { longMeeting } from "@/routes/file_management/transcript_fixtures";
 import { type CueSpan, cueSpans, turnTaking } from "@/routes/file_management/turn_taking";
 import { NuvioTheme } from "@/shared/themes/nuvio_theme";
+import { longMeeting } from "@/test_support/transcript_fixtures";
 
 const WIDTH = 380;
 const theme = NuvioTheme.getThemeData("light");
