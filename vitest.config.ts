@@ -4,7 +4,7 @@ import { playwright } from "@vitest/browser-playwright";
 import { defineConfig, mergeConfig } from "vitest/config";
 import { chromiumArgs } from "./scripts/chromium.ts";
 import { findChromium } from "./scripts/find_chromium.mjs";
-import { dropUpload, startPartialUpload } from "./scripts/test_server_setup.ts";
+import { dropUpload, postFromOrigin, startPartialUpload } from "./scripts/test_server_setup.ts";
 import viteConfig from "./vite.config.ts";
 
 function bareImports(dir: string): string[] {
@@ -35,7 +35,7 @@ export default mergeConfig(
         enabled: true,
         headless: true,
         screenshotFailures: false,
-        commands: { startPartialUpload, dropUpload },
+        commands: { startPartialUpload, dropUpload, postFromOrigin },
         provider: playwright({
           launchOptions: { executablePath: findChromium(), args: chromiumArgs() },
           contextOptions: { permissions: ["microphone", "notifications"] },

@@ -1,7 +1,7 @@
 // Starts what the browser tests talk to: development transcription servers in a few configurations
 // and the odd-answers handlers, each on a free loopback port; and the commands that let a test
 // leave an upload half sent.
-import { createServer, type ServerResponse } from "node:http";
+import { createServer, request, type ServerResponse } from "node:http";
 import { type AddressInfo, connect, type Socket } from "node:net";
 import type { BrowserCommand, TestProject } from "vitest/node";
 import { startOddAnswersServer } from "../server/odd_answers_server.ts";
@@ -22,6 +22,8 @@ declare module "vitest" {
     quietTranscriptionServerUrl: string;
     /** Takes every request, reads its body, and never answers. */
     silentServerUrl: string;
+    /** Jobs complete after 100 ms and are forgotten 500 ms after they were last asked about. */
+    forgetfulTranscriptionServerUrl: string;
   }
 }
 
@@ -29,6 +31,7 @@ declare module "vitest/internal/browser" {
   export interface BrowserCommands {
     startPartialUpload(url: string): Promise<number>;
     dropUpload(id: number): Promise<void>;
+    postFromOrigin(url: string, origin: string): Promise<{ status: number; body: string }>;
   }
 }
 
@@ -89,6 +92,25 @@ async function startSilentServer(): Promise<{ url: string; close(): Promise<void
       }),
   };
 }
+/** A plain POST with the Origin header of another site, as a page there could send it without preflight. */
+export const postFromOrigin: BrowserCommand<[url: string, origin: string]> = (_context, url, origin) =>
+  new Promise((resolve, reject) => {
+    const req = request(
+      url.replace("//localhost:", "//127.0.0.1:"),
+      { method: "POST", headers: { Origin: origin, "Content-Type": "multipart/form-data; boundary=XX" } },
+      (res) => {
+        let body = "";
+        res.on("data", (d) => {
+          body += d;
+        });
+        res.on("end", () => resolve({ status: res.statusCode ?? 0, body }));
+      },
+    );
+    req.on("error", reject);
+    req.end(
+      '--XX\r\nContent-Disposition: form-data; name="mediafile"; filename="audio_1.opus"\r\n\r\nabc\r\n--XX--\r\n',
+    );
+  });
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const servers = await Promise.all([
@@ -98,8 +120,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
     startOddAnswersServer(),
     startTranscriptionServer({ delayMs: 60_000 }),
     startSilentServer(),
+    startTranscriptionServer({ delayMs: 100, finishedJobTtlMs: 500 }),
   ]);
-  const [ok, failing, refusing, odd, quiet, silent] = servers;
+  const [ok, failing, refusing, odd, quiet, silent, forgetful] = servers;
   project.provide("transcriptionServerUrl", ok.url);
   project.provide("transcriptionServerDelayMs", OK_DELAY_MS);
   project.provide("failingTranscriptionServerUrl", failing.url);
@@ -107,7 +130,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide("refusingTranscriptionServerUrl", refusing.url);
   project.provide("oddAnswersServerUrl", odd.url);
   project.provide("quietTranscriptionServerUrl", quiet.url);
-  project.provide("silentServerUrl", silent.url);
+  project.provide("silentServerUrl", silent!.url);
+  project.provide("forgetfulTranscriptionServerUrl", forgetful!.url);
   return async () => {
     await Promise.all(servers.map((s) => s.close()));
   };

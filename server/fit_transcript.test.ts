@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { TranscriptionPart } from "@/features/audio_transcription/transcription/transcription_model";
-import { fitCues, fitTranscript, formatTimestamp, parseCues } from "./fit_transcript";
+import { fitCues, fitTranscript, formatTimestamp, MAX_FITTED_CUES, parseCues } from "./fit_transcript";
 import meetingEn from "./fixtures/meeting_en.srt?raw";
 import reunionFr from "./fixtures/reunion_fr.srt?raw";
 
@@ -24,6 +24,12 @@ describe("fitting the sample transcript to the audio", () => {
     ["empty audio: one empty cue", 0, [cue(0, 0, "Speaker 1: a")]],
   ])("%s", (_, durationMs, expected) => {
     expect(fitCues(sample, durationMs)).toEqual(expected);
+  });
+
+  it("stops at its cue cap for an audio of hundreds of hours", () => {
+    const fitted = fitCues(sample, 500 * 3_600_000);
+    expect(fitted).toHaveLength(MAX_FITTED_CUES);
+    expect(fitted.at(-1)!.endMs).toBeLessThan(500 * 3_600_000);
   });
 
   it.each([

@@ -45,8 +45,15 @@ export function formatCues(cues: readonly Cue[]): string {
 }
 
 /**
+ * At most this many cues: an upload declaring hundreds of hours (a crafted header) must not build a
+ * transcript of hundreds of thousands of cues in memory. Ten times a long meeting's count.
+ */
+export const MAX_FITTED_CUES = 20_000;
+
+/**
  * Fits a sample conversation to an audio of `durationMs`: a shorter audio gets the whole sample squeezed
- * into it, a longer one gets the sample repeated, the last cue cut at the end of the audio.
+ * into it, a longer one gets the sample repeated, the last cue cut at the end of the audio; past
+ * `MAX_FITTED_CUES` the transcript stops.
  */
 export function fitCues(cues: readonly Cue[], durationMs: number): Cue[] {
   const cycle = cues.at(-1)?.endMs ?? 0;
@@ -58,10 +65,10 @@ export function fitCues(cues: readonly Cue[], durationMs: number): Cue[] {
     return cues.map((c) => ({ ...c, startMs: Math.round(c.startMs * f), endMs: Math.round(c.endMs * f) }));
   }
   const out: Cue[] = [];
-  for (let offset = 0; offset < duration; offset += cycle) {
+  for (let offset = 0; offset < duration && out.length < MAX_FITTED_CUES; offset += cycle) {
     for (const c of cues) {
       const startMs = c.startMs + offset;
-      if (startMs >= duration) break;
+      if (startMs >= duration || out.length >= MAX_FITTED_CUES) break;
       out.push({ ...c, startMs, endMs: Math.min(c.endMs + offset, duration) });
     }
   }

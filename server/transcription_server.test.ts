@@ -103,6 +103,30 @@ describe("the development transcription server", () => {
     expect(res.status).toBe(status);
   });
 
+  it.each([
+    ["another site", "https://elsewhere.example", 403],
+    ["a localhost page", "http://localhost:5173", 200],
+  ])("answers a plain POST from %s with %i, creating a job only when allowed", async (_, origin, status) => {
+    const base = inject("transcriptionServerUrl");
+    const res = await commands.postFromOrigin(new URL(UPLOAD, base).href, origin);
+    expect(res.status).toBe(status);
+    expect("jobId" in JSON.parse(res.body)).toBe(status === 200);
+  });
+
+  it("forgets a finished job once it has not been asked about for a while", async () => {
+    const base = inject("forgetfulTranscriptionServerUrl");
+    const { jobId } = await (await upload(base, form([["mediafile", wavBlob(1000)]]))).json();
+    const status = async () => (await fetch(new URL(`/api/v1/transcription/jobs/${jobId}`, base))).status;
+    await vi.waitUntil(async () => (await job(base, jobId)).status === "completed");
+    // Each request keeps it a while longer.
+    for (let i = 0; i < 4; i++) {
+      await new Promise((r) => setTimeout(r, 250));
+      expect(await status()).toBe(200);
+    }
+    await new Promise((r) => setTimeout(r, 700));
+    expect(await status()).toBe(404);
+  });
+
   it("passes the preflight of a request with extra headers from this page", async () => {
     const res = await fetch(new URL(UPLOAD, inject("transcriptionServerUrl")), {
       method: "POST",

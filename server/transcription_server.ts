@@ -32,6 +32,8 @@ export interface TranscriptionServerOptions {
   maxUploadBytes?: number;
   /** Origins allowed beside any localhost origin; "*" allows all. */
   allowedOrigins?: readonly string[];
+  /** How long a finished job is kept after it was last asked about (default an hour). */
+  finishedJobTtlMs?: number;
   log?: (line: string) => void;
 }
 
@@ -49,6 +51,8 @@ interface Job {
   state: JobState;
   file: string;
   timer?: NodeJS.Timeout;
+  /** Once finished: when it is dropped, pushed back by every request for it. */
+  expiry?: NodeJS.Timeout;
 }
 
 export const DEFAULT_TRANSCRIPT = "reunion_fr";
@@ -80,6 +84,7 @@ export async function startTranscriptionServer(
     fit = true,
     maxUploadBytes = DEFAULT_MAX_UPLOAD_BYTES,
     allowedOrigins = [],
+    finishedJobTtlMs = 3_600_000,
     log = () => {},
   } = options;
   const transcript = await loadTranscript(options.transcript ?? DEFAULT_TRANSCRIPT);
@@ -89,11 +94,22 @@ export async function startTranscriptionServer(
   const originAllowed = (origin: string) =>
     LOCAL_ORIGIN.test(origin) || allowedOrigins.includes(origin) || allowedOrigins.includes("*");
 
+  /** A finished job, with its transcript, is forgotten once nobody has asked for it for a while. */
+  const keepFinished = (id: string, job: Job) => {
+    clearTimeout(job.expiry);
+    job.expiry = setTimeout(() => {
+      jobs.delete(id);
+      log(`job ${id} forgotten`);
+    }, finishedJobTtlMs);
+    job.expiry.unref();
+  };
+
   const endJob = (id: string, job: Job, state: JobState) => {
     job.state = state;
     // Nothing of the user's audio outlives the job.
     void rm(job.file, { force: true });
     log(`job ${id} ${state.status}`);
+    keepFinished(id, job);
   };
 
   const runJob = (id: string, job: Job) => {
@@ -185,6 +201,8 @@ export async function startTranscriptionServer(
       res.writeHead(204).end();
       return;
     }
+    // A page of another origin can still send a plain POST (no preflight): refused before its body.
+    if (origin && !originAllowed(origin)) throw new HttpError(403, "origin not allowed");
     if (url.pathname === "/health" && req.method === "GET") {
       const pendingUploads = (await readdir(uploadDir)).length;
       return send(res, 200, { status: "ok", pendingUploads });
@@ -212,6 +230,7 @@ export async function startTranscriptionServer(
       const job = jobs.get(id);
       if (!job) throw new HttpError(404, "unknown job");
       const state = job.state;
+      if (state.status !== "progress") keepFinished(id, job);
       return send(res, 200, {
         status: state.status,
         srtContent: state.status === "completed" ? state.srtContent : null,
@@ -260,7 +279,10 @@ export async function startTranscriptionServer(
     port,
     uploadDir,
     async close() {
-      for (const job of jobs.values()) clearTimeout(job.timer);
+      for (const job of jobs.values()) {
+        clearTimeout(job.timer);
+        clearTimeout(job.expiry);
+      }
       await Promise.all(
         servers.map(
           (s) =>

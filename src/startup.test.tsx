@@ -7,10 +7,14 @@ import { Level, Logger } from "@/shared/logger/logging";
 import { defaultStartup, type Startup, startApp } from "@/startup";
 import { memoryStorage } from "@/test_support/containers";
 
-function testStartup(overrides: Partial<Startup>): Startup & { crashes: unknown[] } {
+function testStartup(
+  overrides: Partial<Startup>,
+  enabled = false,
+): Startup & { crashes: unknown[]; assetTraces: string[] } {
   const crashes: unknown[] = [];
+  const assetTraces: string[] = [];
   const crashReporting: CrashReporting = {
-    isEnabled: false,
+    isEnabled: enabled,
     async init(configure, runner) {
       try {
         configure({ dsn: "", environment: "", integrations: [] });
@@ -20,6 +24,11 @@ function testStartup(overrides: Partial<Startup>): Startup & { crashes: unknown[
       await runner();
     },
     captureException: (e) => crashes.push(e),
+    navigationObserver: { didNavigate: () => {} },
+    traceAssetLoading: () => {
+      assetTraces.push("started");
+      return () => assetTraces.push("stopped");
+    },
   };
   return {
     ...defaultStartup(),
@@ -27,6 +36,7 @@ function testStartup(overrides: Partial<Startup>): Startup & { crashes: unknown[
     openPreferences: () => openPreferences(memoryStorage()),
     ...overrides,
     crashes,
+    assetTraces,
   };
 }
 
@@ -75,6 +85,20 @@ describe("start-up", () => {
     expect(String(startup.crashes[0])).toMatch(message);
     await expect.element(page.getByRole("progressbar")).toBeInTheDocument();
   });
+
+  it.each([
+    [false, []],
+    [true, ["started"]],
+  ])(
+    "with crash reporting enabled: %s, wraps the root view in the asset loader: %j",
+    async (enabled, traces) => {
+      const startup = testStartup({}, enabled);
+      await startApp(mount(), startup);
+      // The root view is up (on the onboarding screen) and its effects have run.
+      await expect.element(page.getByRole("button", { name: /Je comprends|I understand/ })).toBeVisible();
+      expect(startup.assetTraces).toEqual(traces);
+    },
+  );
 
   it("reuses the open database when stage two runs again", async () => {
     const databases: NuvioDatabase[] = [];

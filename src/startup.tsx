@@ -1,3 +1,4 @@
+import { type ReactNode, useEffect } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { RecorderService } from "@/features/audio_transcription/audio_recorder/recorder_service";
 import { MyApp } from "@/my_app";
@@ -62,6 +63,18 @@ export async function main(element: HTMLElement, startup: Startup = defaultStart
   );
 }
 
+/** Crash reporting's asset loader: traces the loading of the app's assets while the root view lives. */
+export function AssetLoader({
+  crashReporting,
+  children,
+}: {
+  crashReporting: CrashReporting;
+  children: ReactNode;
+}) {
+  useEffect(() => crashReporting.traceAssetLoading(), [crashReporting]);
+  return children;
+}
+
 /** Stage two: services, stores and the provider container, then the root view. Nothing here is caught. */
 export async function _runApp(root: Root, startup: Startup): Promise<void> {
   await startup.initNotifications();
@@ -80,7 +93,13 @@ export async function _runApp(root: Root, startup: Startup): Promise<void> {
   });
   root.render(
     <ContainerScope container={container}>
-      <MyApp />
+      {startup.crashReporting.isEnabled ? (
+        <AssetLoader crashReporting={startup.crashReporting}>
+          <MyApp />
+        </AssetLoader>
+      ) : (
+        <MyApp />
+      )}
     </ContainerScope>,
   );
   startup.onReady?.(container);

@@ -1,4 +1,5 @@
 import type { BrowserHistory } from "@/platform/browser_history/browser_history";
+import type { NavigationObserver } from "@/platform/crash_reporting/crash_reporting";
 import * as stacks from "@/routes/navigation_stacks";
 
 /** What the router keeps with each history entry: its order, and the first entry's, in this tab. */
@@ -24,7 +25,10 @@ export class AppRouter {
   /** Browser back steps the router asked for and has not yet seen arrive. */
   private ownBacks = 0;
 
-  constructor(readonly initialLocation: string) {
+  constructor(
+    readonly initialLocation: string,
+    private readonly observers: readonly NavigationObserver[] = [],
+  ) {
     this._state = stacks.go(stacks.emptyNavigationState, initialLocation);
   }
 
@@ -45,7 +49,10 @@ export class AppRouter {
 
   private set(next: stacks.NavigationState) {
     if (next === this._state) return;
+    const from = this.location;
     this._state = next;
+    const to = this.location;
+    if (from !== to) for (const o of this.observers) o.didNavigate(from, to);
     for (const l of this.listeners) l();
   }
 

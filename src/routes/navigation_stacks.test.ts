@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { AppRouter } from "@/routes/app_router";
 import {
   canPop,
   currentLocation,
@@ -91,6 +92,24 @@ describe("matching locations", () => {
       expect(matchLocation(location)).toBeNull();
     },
   );
+});
+
+describe("the router's observers", () => {
+  it("are told of each change of location, and only of changes", () => {
+    const moves: string[] = [];
+    const router = new AppRouter("/", [{ didNavigate: (from, to) => moves.push(`${from} > ${to}`) }]);
+    router.go("/my-files");
+    router.push(`/my-files/${UUID}`);
+    router.pop();
+    router.go("/my-files");
+    router.replace("/settings");
+    expect(moves).toEqual([
+      "/ > /my-files",
+      `/my-files > /my-files/${UUID}`,
+      `/my-files/${UUID} > /my-files`,
+      "/my-files > /settings",
+    ]);
+  });
 });
 
 describe("the first location", () => {

@@ -1,6 +1,7 @@
 import { createContext, useContext, useSyncExternalStore } from "react";
 import { onboardingProvider } from "@/features/onboarding/onboarding_provider";
 import { windowHistory } from "@/platform/browser_history/window_history";
+import { browserCrashReporting } from "@/platform/crash_reporting/browser_crash_reporting";
 import { AppRouter } from "@/routes/app_router";
 import { matchLocation } from "@/routes/navigation_stacks";
 import { provider } from "@/shared/providers/plain_provider";
@@ -20,7 +21,12 @@ export function initialLocation(onboardingCompleted: boolean, address: string | 
 /** The router, made once: the onboarding flag is read, not watched, so it is never rebuilt. */
 export const routerProvider = provider(
   "routerProvider",
-  (ref) => new AppRouter(initialLocation(ref.read(onboardingProvider), windowHistory.location)),
+  (ref) =>
+    new AppRouter(
+      initialLocation(ref.read(onboardingProvider), windowHistory.location),
+      // Navigation breadcrumbs only when crash reporting is on.
+      browserCrashReporting.isEnabled ? [browserCrashReporting.navigationObserver] : [],
+    ),
 );
 
 /** The navigation operations the screens use. */

@@ -70,4 +70,24 @@ export const browserCrashReporting = {
     await appRunner();
   },
   captureException: record,
+  navigationObserver: {
+    didNavigate(from: string, to: string) {
+      sentry?.addBreadcrumb({ category: "navigation", data: { from, to } });
+    },
+  },
+  traceAssetLoading() {
+    if (typeof PerformanceObserver === "undefined") return () => {};
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as PerformanceResourceTiming[]) {
+        sentry?.addBreadcrumb({
+          category: "resource",
+          message: entry.name,
+          data: { initiator: entry.initiatorType, durationMs: Math.round(entry.duration) },
+        });
+      }
+    });
+    // Buffered: the assets that loaded before the root view count too.
+    observer.observe({ type: "resource", buffered: true });
+    return () => observer.disconnect();
+  },
 } satisfies CrashReporting;

@@ -34,4 +34,16 @@ export interface CrashReporting {
   readonly isEnabled: boolean;
   /** Records an error as a crash event (sent nowhere while disabled). */
   captureException(error: unknown): void;
+  /** Records each move between screens as a navigation breadcrumb; for the router, while enabled. */
+  readonly navigationObserver: NavigationObserver;
+  /**
+   * Traces the loading of the app's assets (scripts, styles, fonts, images) as breadcrumbs until the
+   * returned function is called; what the root view's asset loader runs while enabled.
+   */
+  traceAssetLoading(): () => void;
+}
+
+/** Told of every change of the router's current location. */
+export interface NavigationObserver {
+  didNavigate(from: string, to: string): void;
 }

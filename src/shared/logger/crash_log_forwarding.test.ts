@@ -28,5 +28,20 @@ describe("crash reporting with a destination key", () => {
     Logger.get("GlobalLogger").log(Level.WARNING, "only a breadcrumb");
     await expect.poll(() => sent.length).toBe(1);
     expect(JSON.stringify(sent[0])).toContain("severe thing");
+
+    // The router's moves and the assets loaded travel with the next event.
+    browserCrashReporting.navigationObserver.didNavigate("/", "/my-files");
+    const stop = browserCrashReporting.traceAssetLoading();
+    await fetch(`/?asset=${crypto.randomUUID()}`);
+    await new Promise((r) => setTimeout(r, 100));
+    stop();
+    Logger.get("GlobalLogger").log(Level.SEVERE, "second");
+    await expect.poll(() => sent.length).toBe(2);
+    const crumbs = (sent[1] as { breadcrumbs?: { category?: string; data?: unknown; message?: string }[] })
+      .breadcrumbs;
+    expect(crumbs).toContainEqual(
+      expect.objectContaining({ category: "navigation", data: { from: "/", to: "/my-files" } }),
+    );
+    expect(crumbs?.some((c) => c.category === "resource" && c.message?.includes("asset="))).toBe(true);
   });
 });
