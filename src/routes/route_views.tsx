@@ -12,6 +12,7 @@ import type { BrowserHistory } from "@/platform/browser_history/browser_history"
 import { windowHistory } from "@/platform/browser_history/window_history";
 import type { NavigationState, Page, RouteId } from "@/routes/navigation_stacks";
 import { PageContext, routerProvider } from "@/routes/router";
+import { ScreenErrorBoundary } from "@/routes/screen_error_boundary";
 import { ShellFrame } from "@/routes/shell_frame";
 import { useWatch } from "@/shared/providers/react";
 
@@ -79,7 +80,7 @@ function withUuid(screen: LazyScreen<{ uuid: string }>) {
 }
 
 /** What each route shows; null is the empty view of a location whose parameter is missing. */
-const views: Record<RouteId, (page: Page) => ReactNode> = {
+export const routeViews: Record<RouteId, (page: Page) => ReactNode> = {
   onboarding: () => <ScreenView screen={screens.OnboardingScreen} props={{}} />,
   recorder: () => <ScreenView screen={screens.AudioRecorderScreen} props={{}} />,
   // The page's key is fresh for every preview, and so is its audio player.
@@ -111,7 +112,9 @@ function PageView({ page, current }: { page: Page; current: boolean }) {
       }}
     >
       <PageContext value={{ isCurrent: current }}>
-        <Suspense fallback={null}>{views[page.routeId](page)}</Suspense>
+        <ScreenErrorBoundary>
+          <Suspense fallback={null}>{routeViews[page.routeId](page)}</Suspense>
+        </ScreenErrorBoundary>
       </PageContext>
     </Box>
   );

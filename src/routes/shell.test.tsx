@@ -1,10 +1,12 @@
 import Pagination from "@mui/material/Pagination";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { render } from "vitest-browser-react";
 import { localeProvider } from "@/features/locale/locale_provider";
 import { onboardingProvider } from "@/features/onboarding/onboarding_provider";
 import { MyApp } from "@/my_app";
+import { recentCrashEvents } from "@/platform/crash_reporting/browser_crash_reporting";
 import { browserUrlLauncher } from "@/platform/url_launcher/browser_url_launcher";
+import { routeViews } from "@/routes/route_views";
 import { routerProvider } from "@/routes/router";
 import { bottomSpaceFor, isFileDetailsLocation } from "@/routes/shell_frame";
 import { donationPageUrl } from "@/shared/environment/web_addresses";
@@ -251,6 +253,51 @@ describe("the shell", () => {
       "rgb(107, 128, 250)",
     );
   });
+});
+
+describe("a screen that fails while drawing", () => {
+  it.each([
+    ["en", "Something went wrong on this screen.", "Back to home", "My files"],
+    ["fr", "Une erreur est survenue sur cet écran.", "Retour à l’accueil", "Mes fichiers"],
+  ])(
+    "stays on its screen, is reported, and leaves the rest working (%s)",
+    async (locale, failed, home, files) => {
+      const settings = routeViews.settings;
+      const fault = new Error("settings screen fault");
+      function Broken(): never {
+        throw fault;
+      }
+      routeViews.settings = () => <Broken />;
+      const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+      try {
+        const { screen, router } = await startApp({ onboardingCompleted: true, userCountry: locale });
+        router.go("/my-files");
+        router.go("/settings");
+        await expect.element(screen.getByText(failed)).toBeVisible();
+        expect(recentCrashEvents).toContain(fault);
+        // The shell is still there: the drawer opens and leads to the other branches.
+        await screen
+          .getByRole("button", { name: locale === "en" ? "Open the menu" : "Ouvrir le menu" })
+          .click();
+        await screen
+          .getByRole("link", { name: files })
+          .or(screen.getByRole("button", { name: files }))
+          .click();
+        await expect.poll(() => router.location).toBe("/my-files");
+        // Kept alive in its hidden branch, as every screen is.
+      await expect.element(screen.getByText(failed)).not.toBeVisible();
+        router.go("/settings");
+        await screen.getByRole("button", { name: home }).click();
+        await expect.poll(() => router.location).toBe("/");
+        await expect
+          .element(screen.getByRole("button", { name: locale === "en" ? "Record" : "Enregistrer" }))
+          .toBeVisible();
+      } finally {
+        routeViews.settings = settings;
+        errors.mockRestore();
+      }
+    },
+  );
 });
 
 describe("web addresses", () => {

@@ -18,6 +18,9 @@ export type ShellTexts = {
   readonly home: string;
   readonly myFiles: string;
   readonly settings: string;
+  /** Shown in place of a screen that failed while drawing. */
+  readonly screenFailed: string;
+  readonly backToHome: string;
 
   // Onboarding
   readonly onboardingTitle: string;
@@ -65,6 +68,8 @@ export const shellTextsEn: ShellTexts = {
   home: "Home",
   myFiles: "My files",
   settings: "Settings",
+  screenFailed: "Something went wrong on this screen.",
+  backToHome: "Back to home",
 
   onboardingTitle: "How to use Nuvio",
   onboardingIntro:
@@ -111,6 +116,8 @@ export const shellTextsFr: ShellTexts = {
   home: "Accueil",
   myFiles: "Mes fichiers",
   settings: "Paramètres",
+  screenFailed: "Une erreur est survenue sur cet écran.",
+  backToHome: "Retour à l’accueil",
 
   onboardingTitle: "Bien utiliser Nuvio",
   onboardingIntro:
