@@ -1,4 +1,6 @@
+import { readFile } from "node:fs/promises";
 import { expect, type Page, test } from "@playwright/test";
+import { unzipSync } from "fflate";
 import { seedRecording, setPreferences, speechAudio } from "./file_management_seed";
 
 const SHOTS = "test-results/file_management";
@@ -30,6 +32,13 @@ interface Texts {
   translate: string;
   disabledOk: string;
   genderRow: string;
+  exportHeading: string;
+  exportPdf: string;
+  exportDocx: string;
+  pause: string;
+  playFrom: RegExp;
+  openSearch: string;
+  search: string;
 }
 
 const TEXTS: Record<"en" | "fr", Texts> = {
@@ -60,6 +69,13 @@ const TEXTS: Record<"en" | "fr", Texts> = {
     translate: "Translate",
     disabledOk: "OK",
     genderRow: "Female",
+    exportHeading: "Export",
+    exportPdf: "PDF document",
+    exportDocx: "Word document (.docx)",
+    pause: "Pause",
+    playFrom: /^Play from \d\d:\d\d:\d\d$/,
+    openSearch: "Search the transcript",
+    search: "Search",
   },
   fr: {
     record: "Enregistrer",
@@ -88,6 +104,13 @@ const TEXTS: Record<"en" | "fr", Texts> = {
     translate: "Traduire",
     disabledOk: "OK",
     genderRow: "Femme",
+    exportHeading: "Exporter",
+    exportPdf: "Document PDF",
+    exportDocx: "Document Word (.docx)",
+    pause: "Pause",
+    playFrom: /^Lire à partir de \d\d:\d\d:\d\d$/,
+    openSearch: "Rechercher dans la transcription",
+    search: "Rechercher",
   },
 };
 
@@ -228,11 +251,49 @@ for (const locale of ["en", "fr"] as const) {
     await page.getByRole("button", { name: t.shareAsSrt }).click();
     expect((await download).suggestedFilename()).toBe(`${uuid}.srt`);
 
+    // The exports carry the name given to the speaker; this Chromium downloads them.
+    const exportHeading = page.getByRole("heading", { name: t.exportHeading });
+    await exportHeading.scrollIntoViewIfNeeded();
+    await shot(page, locale, "13b_export_section");
+    for (const [label, extension] of [
+      [t.exportPdf, "pdf"],
+      [t.exportDocx, "docx"],
+    ] as const) {
+      const exported = page.waitForEvent("download");
+      await page.getByRole("button", { name: label }).click();
+      const file = await exported;
+      expect(file.suggestedFilename()).toMatch(new RegExp(`^[^<>:"/\\\\|?*]+\\.${extension}$`));
+      const bytes = await readFile((await file.path())!);
+      if (extension === "pdf") expect(bytes.subarray(0, 5).toString()).toBe("%PDF-");
+      else expect(new TextDecoder().decode(unzipSync(bytes)["word/document.xml"])).toContain("Alice");
+    }
+
     // Back to the details: the share sheet is still open; close it, rename the recording.
     await page.getByRole("button", { name: t.back }).click();
     await expect(sheet).toBeVisible();
     await page.keyboard.press("Escape");
     await expect(sheet).toBeHidden();
+
+    // The transcript names Alice; a tap on a line plays from it, and the player moves on.
+    const transcript = page.getByTestId("transcript-box");
+    await expect(transcript.getByText("Alice", { exact: true }).first()).toBeVisible();
+    const line = transcript.getByRole("button", { name: t.playFrom }).nth(1);
+    await line.click();
+    await expect(page.getByRole("button", { name: t.pause })).toBeVisible();
+    await expect(line).toHaveAttribute("aria-current", "true");
+    await expect.poll(() => page.getByRole("slider").getAttribute("aria-valuenow")).not.toBe("0");
+    await shot(page, locale, "13c_playing_line");
+    await page.getByRole("button", { name: t.pause }).click();
+
+    // Find a word, whatever its case.
+    await transcript.getByRole("button", { name: t.openSearch }).click();
+    await transcript.getByRole("searchbox", { name: t.search }).fill("BUDGET");
+    await expect(transcript.getByRole("status")).toHaveText(/^1 \/ \d+$/);
+    await expect(transcript.locator("mark").first()).toHaveText("budget");
+    await shot(page, locale, "13d_search");
+    await page.keyboard.press("Escape");
+    await expect(transcript.locator("mark")).toHaveCount(0);
+
     await page.getByRole("button", { name: t.editName }).click();
     await page.getByRole("textbox", { name: t.nameField }).fill("Réunion budget");
     await shot(page, locale, "14_rename");

@@ -155,14 +155,12 @@ const Cue = memo(function Cue({
                     component="mark"
                     data-current={piece.mark === "current" || undefined}
                     sx={{
-                      color: "inherit",
                       borderRadius: "3px",
                       bgcolor:
                         piece.mark === "current"
-                          ? alpha(theme.palette.secondary.main, 0.55)
-                          : alpha(theme.palette.secondary.main, 0.22),
-                      outline:
-                        piece.mark === "current" ? `2px solid ${theme.palette.secondary.main}` : "none",
+                          ? theme.palette.secondary.main
+                          : alpha(theme.palette.secondary.main, 0.25),
+                      color: piece.mark === "current" ? theme.palette.secondary.contrastText : "inherit",
                     }}
                   >
                     {piece.text}
@@ -358,7 +356,8 @@ function CueList({ cues, names }: { cues: readonly TranscriptionPart[]; names: S
             onKeyDown={onSearchKey}
             placeholder={texts.searchLabel}
             inputProps={{ "aria-label": texts.searchLabel, type: "search", enterKeyHint: "search" }}
-            sx={{ flex: 1, minWidth: 0 }}
+            // The row has its own close button.
+            sx={{ flex: 1, minWidth: 0, "& input::-webkit-search-cancel-button": { display: "none" } }}
           />
           <Typography
             role="status"
