@@ -39,6 +39,7 @@ interface Texts {
   playFrom: RegExp;
   openSearch: string;
   search: string;
+  playbackPosition: string;
 }
 
 const TEXTS: Record<"en" | "fr", Texts> = {
@@ -76,6 +77,7 @@ const TEXTS: Record<"en" | "fr", Texts> = {
     playFrom: /^Play from \d\d:\d\d:\d\d$/,
     openSearch: "Search the transcript",
     search: "Search",
+    playbackPosition: "Playback position",
   },
   fr: {
     record: "Enregistrer",
@@ -111,6 +113,7 @@ const TEXTS: Record<"en" | "fr", Texts> = {
     playFrom: /^Lire à partir de \d\d:\d\d:\d\d$/,
     openSearch: "Rechercher dans la transcription",
     search: "Rechercher",
+    playbackPosition: "Position de lecture",
   },
 };
 
@@ -213,7 +216,7 @@ for (const locale of ["en", "fr"] as const) {
     await page.getByRole("option", { name: t.female, exact: true }).click();
     await shot(page, locale, "08_speaker_dialog");
     await dialog.getByRole("button", { name: t.save }).click();
-    await expect(page.getByText("Alice")).toBeVisible();
+    await expect(page.getByRole("list").getByText("Alice", { exact: true })).toBeVisible();
     await shot(page, locale, "09_speakers_saved");
 
     // Back on the details, the action sheet is there again; on to the statistics.
@@ -281,7 +284,9 @@ for (const locale of ["en", "fr"] as const) {
     await line.click();
     await expect(page.getByRole("button", { name: t.pause })).toBeVisible();
     await expect(line).toHaveAttribute("aria-current", "true");
-    await expect.poll(() => page.getByRole("slider").getAttribute("aria-valuenow")).not.toBe("0");
+    await expect
+      .poll(() => page.getByRole("slider", { name: t.playbackPosition }).getAttribute("aria-valuenow"))
+      .not.toBe("0");
     await shot(page, locale, "13c_playing_line");
     await page.getByRole("button", { name: t.pause }).click();
 
