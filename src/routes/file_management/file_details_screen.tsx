@@ -9,7 +9,6 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
-import Snackbar from "@mui/material/Snackbar";
 import Typography from "@mui/material/Typography";
 import { memo, useCallback, useEffect, useRef, useState } from "react";
 import { CustomAudioPlayer } from "@/features/audio_player/audio_player";
@@ -47,6 +46,7 @@ import { showCustomAlertDialog } from "@/shared/widgets/dialog";
 import { useScreenWidth } from "@/shared/widgets/screen_size";
 import { CustomTextField } from "@/shared/widgets/text_field";
 import { CustomTitle } from "@/shared/widgets/title";
+import { showTransientMessage } from "@/shared/widgets/transient_message";
 
 /** Shown in French whatever the language. */
 export const WAITING_TEXT =
@@ -164,7 +164,6 @@ function Details({
   const [name, setName] = useState("");
   const names = useSpeakerNames(uuid);
   const [sheet, setSheet] = useState<Sheet>(null);
-  const [message, setMessage] = useState<string | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -205,10 +204,10 @@ function Details({
       const file = await container.read(documentsFolderProvider).getFile(recording.audioPath);
       const outcome = await container.read(shareSheetProvider).shareFiles([file]);
       const text = shareOutcomeMessage(outcome, texts);
-      if (text) setMessage(text);
+      if (text) showTransientMessage(text);
     } catch (e) {
       logger.log(Level.WARNING, "Audio file could not be shared", e);
-      setMessage(texts.shareFailed);
+      showTransientMessage(texts.shareFailed);
     }
   };
 
@@ -349,12 +348,6 @@ function Details({
           onSpeakers={() => router.push(paths.editSpeakers(uuid))}
           onStats={() => router.push(paths.stats(uuid))}
           onShare={() => setSheet("share")}
-        />
-        <Snackbar
-          open={message !== null}
-          message={message}
-          autoHideDuration={4000}
-          onClose={(_, reason) => reason !== "clickaway" && setMessage(null)}
         />
       </Box>
     </PlaybackScope>

@@ -1,8 +1,7 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import Snackbar from "@mui/material/Snackbar";
 import Typography from "@mui/material/Typography";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef } from "react";
 import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
 import { useAppLocalizations } from "@/l10n/localizations_context";
 import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
@@ -16,6 +15,7 @@ import { useContainer, useWatch } from "@/shared/providers/react";
 import { formatDate } from "@/shared/utils/time";
 import { AsyncValueWidget } from "@/shared/widgets/async_value";
 import { CustomTitle } from "@/shared/widgets/title";
+import { showTransientMessage } from "@/shared/widgets/transient_message";
 
 /** Same text in both languages; it is shared in place of the transcript. */
 export const TEXT_LOAD_ERROR = "Erreur lors du chargement de la transcription : ";
@@ -68,7 +68,6 @@ export function ShareScreen({ uuid }: { uuid: string }) {
 function ShareChoices({ recording }: { recording: Recording }) {
   const container = useContainer();
   const texts = useAppLocalizations();
-  const [message, setMessage] = useState<string | null>(null);
   // Whether the screen is still shown: a share that finishes later tells nothing to a closed screen.
   const mounted = useRef(true);
   useEffect(() => {
@@ -79,7 +78,7 @@ function ShareChoices({ recording }: { recording: Recording }) {
   }, []);
 
   const tell = (text: string | null) => {
-    if (text && mounted.current) setMessage(text);
+    if (text && mounted.current) showTransientMessage(text, 5000);
   };
 
   const shareTranscription = async (key: string) => {
@@ -121,14 +120,6 @@ function ShareChoices({ recording }: { recording: Recording }) {
         </Button>
       </Box>
       <ExportSection recording={recording} onMessage={tell} />
-      <Snackbar
-        open={message !== null}
-        message={message}
-        autoHideDuration={5000}
-        // Above the support button at the foot of the screen.
-        sx={{ bottom: { xs: 96, sm: 96 } }}
-        onClose={(_, reason) => reason !== "clickaway" && setMessage(null)}
-      />
     </ScreenColumn>
   );
 }

@@ -1,25 +1,25 @@
 import Snackbar from "@mui/material/Snackbar";
 import { useEffect, useState } from "react";
 
-type Show = (text: string) => void;
+type Show = (text: string, durationMs: number) => void;
 const hosts: Show[] = [];
 
 /**
  * Shows a short message at the bottom of the screen. It outlives the screen that showed it, so a
  * screen may show one and then leave.
  */
-export function showTransientMessage(text: string): void {
-  hosts.at(-1)?.(text);
+export function showTransientMessage(text: string, durationMs = 4000): void {
+  hosts.at(-1)?.(text, durationMs);
 }
 
 /** Draws the transient messages; mounted once, under the theme. */
 export function TransientMessageHost() {
-  const [message, setMessage] = useState<{ key: number; text: string } | null>(null);
+  const [message, setMessage] = useState<{ key: number; text: string; durationMs: number } | null>(null);
   const [open, setOpen] = useState(false);
   useEffect(() => {
     let key = 0;
-    const show: Show = (text) => {
-      setMessage({ key: key++, text });
+    const show: Show = (text, durationMs) => {
+      setMessage({ key: key++, text, durationMs });
       setOpen(true);
     };
     hosts.push(show);
@@ -32,7 +32,7 @@ export function TransientMessageHost() {
       key={message?.key}
       open={open}
       message={message?.text}
-      autoHideDuration={4000}
+      autoHideDuration={message?.durationMs}
       onClose={(_, reason) => {
         if (reason !== "clickaway") setOpen(false);
       }}
