@@ -18,11 +18,10 @@ import { supportedLocales } from "@/l10n/app_localizations";
 import { LocalizationsScope, useAppLocalizations } from "@/l10n/localizations_context";
 import { buildAppInfo } from "@/platform/app_info/build_app_info";
 import { browserUrlLauncher } from "@/platform/url_launcher/browser_url_launcher";
-import { useIsCurrentPage } from "@/routes/router";
 import { homePageUrl } from "@/shared/environment/web_addresses";
-import type { ProviderContainer } from "@/shared/providers/container";
 import { useContainer, useWatch } from "@/shared/providers/react";
 import { AsyncValue } from "@/shared/utils/async_value";
+import { dialogSlots, type HostedDialog, showDialog } from "@/shared/widgets/dialog";
 import { CustomTitle } from "@/shared/widgets/title";
 
 /** One row of the settings list; it reacts to a tap only when it has an action. */
@@ -64,24 +63,18 @@ function OwnLanguageName() {
   return <>{useAppLocalizations().languageName}</>;
 }
 
-function LanguageDialog({
-  open,
-  onClose,
-  container,
-}: {
-  open: boolean;
-  onClose: () => void;
-  container: ProviderContainer;
-}) {
+function LanguageDialog({ open, answer, onExited }: HostedDialog<void>) {
   const texts = useAppLocalizations();
+  const container = useContainer();
   const current = useWatch(localeProvider);
   const titleId = useId();
+  const onClose = () => answer();
   return (
     <Dialog
       open={open}
       onClose={onClose}
       aria-labelledby={titleId}
-      slotProps={{ paper: { sx: { borderRadius: "24px" } } }}
+      slotProps={dialogSlots(onExited, { borderRadius: "24px" })}
     >
       <DialogTitle id={titleId}>{texts.chooseLanguage}</DialogTitle>
       <DialogContent>
@@ -135,9 +128,6 @@ function VersionArea() {
 /** The interface language, the product's name, its web page and its version. */
 export function SettingsScreen() {
   const texts = useAppLocalizations();
-  const container = useContainer();
-  const isCurrent = useIsCurrentPage();
-  const [dialogOpen, setDialogOpen] = useState(false);
   return (
     <Box sx={{ px: 2, pt: 3 }}>
       <Box sx={{ px: 1, mb: 2 }}>
@@ -148,7 +138,7 @@ export function SettingsScreen() {
           title: texts.applicationLanguage,
           icon: <LanguageIcon />,
           subtitle: texts.languageName,
-          action: () => setDialogOpen(true),
+          action: () => void showDialog<void>((dialog) => <LanguageDialog {...dialog} />, undefined),
         })}
         <Typography variant="displayLarge" component="p" sx={{ px: 2, py: 2 }}>
           Nuvio
@@ -159,11 +149,6 @@ export function SettingsScreen() {
         })}
         <VersionArea />
       </List>
-      <LanguageDialog
-        open={dialogOpen && isCurrent}
-        onClose={() => setDialogOpen(false)}
-        container={container}
-      />
     </Box>
   );
 }

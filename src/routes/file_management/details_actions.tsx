@@ -18,7 +18,7 @@ import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
-import { type ReactNode, useState } from "react";
+import type { ReactNode } from "react";
 import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
 import {
   recordingListProvider,
@@ -31,6 +31,7 @@ import type { DocumentsFolder } from "@/platform/documents_folder/documents_fold
 import type { ShareOutcome } from "@/platform/share_sheet/share_sheet";
 import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
 import type { ProviderContainer } from "@/shared/providers/container";
+import { type HostedDialog, showDialog } from "@/shared/widgets/dialog";
 
 /** The icon that ends every entry of the sheets and every row of the file list. */
 export const TrailingIcon = ChevronRightIcon;
@@ -153,9 +154,15 @@ export const DISABLED_TITLE = "Action Désactivée";
 export const DISABLED_CONTENT = "Cette action est actuellement désactivée.";
 const SUMMARISE = "Synthétiser";
 
-function DisabledDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
+function DisabledDialog({ open, answer, onExited }: HostedDialog<void>) {
+  const onClose = () => answer();
   return (
-    <Dialog open={open} onClose={onClose} aria-labelledby="disabled-action-title">
+    <Dialog
+      open={open}
+      onClose={onClose}
+      aria-labelledby="disabled-action-title"
+      slotProps={{ transition: { onExited } }}
+    >
       <DialogTitle id="disabled-action-title">{DISABLED_TITLE}</DialogTitle>
       <DialogContent>
         <DialogContentText>{DISABLED_CONTENT}</DialogContentText>
@@ -182,8 +189,7 @@ export function ActionSheetModal({
   onShare: () => void;
 }) {
   const texts = useAppLocalizations();
-  const [disabledOpen, setDisabledOpen] = useState(false);
-  const disabled = () => setDisabledOpen(true);
+  const disabled = () => void showDialog<void>((dialog) => <DisabledDialog {...dialog} />, undefined);
   const entries: SheetEntry[] = [
     { label: texts.translateAction, icon: <TranslateIcon />, shaded: true, onClick: disabled },
     { label: SUMMARISE, icon: <AutoAwesomeIcon />, shaded: true, onClick: disabled },
@@ -192,10 +198,5 @@ export function ActionSheetModal({
     { label: texts.stats, icon: <BarChartIcon />, onClick: onStats },
     { label: texts.shareButton, icon: <ShareIcon />, onClick: onShare },
   ];
-  return (
-    <>
-      <BottomSheet open={open} onClose={onClose} label={texts.moreActions} entries={entries} />
-      <DisabledDialog open={open && disabledOpen} onClose={() => setDisabledOpen(false)} />
-    </>
-  );
+  return <BottomSheet open={open} onClose={onClose} label={texts.moreActions} entries={entries} />;
 }

@@ -4,7 +4,6 @@ import IconButton from "@mui/material/IconButton";
 import List from "@mui/material/List";
 import ListItem from "@mui/material/ListItem";
 import Typography from "@mui/material/Typography";
-import { useState } from "react";
 import { genderAt, genderLabel } from "@/features/audio_transcription/speaker/gender_enum";
 import type { Speaker } from "@/features/audio_transcription/speaker/speaker_model";
 import { speakerServiceProvider } from "@/features/audio_transcription/speaker/speaker_providers";
@@ -15,6 +14,7 @@ import { SpeakerEditDialog, saveSpeakerEdit } from "@/routes/file_management/spe
 import { displayName } from "@/routes/file_management/speaker_stats";
 import { useContainer, useWatch } from "@/shared/providers/react";
 import { AsyncValueWidget } from "@/shared/widgets/async_value";
+import { showDialog } from "@/shared/widgets/dialog";
 import { CustomTitle } from "@/shared/widgets/title";
 
 /** Names and genders of one recording's speakers. */
@@ -27,7 +27,6 @@ export function EditSpeakersScreen({ uuid }: { uuid: string }) {
 function SpeakerList({ speakers }: { speakers: readonly Speaker[] | undefined }) {
   const container = useContainer();
   const texts = useAppLocalizations();
-  const [editing, setEditing] = useState<Speaker | null>(null);
   if (!speakers) return <CentredText text={texts.recordNotFound} />;
 
   return (
@@ -42,7 +41,20 @@ function SpeakerList({ speakers }: { speakers: readonly Speaker[] | undefined })
             secondaryAction={
               <IconButton
                 aria-label={texts.editSpeaker(displayName(speaker))}
-                onClick={() => setEditing(speaker)}
+                onClick={() =>
+                  void showDialog<void>(
+                    (dialog) => (
+                      <SpeakerEditDialog
+                        {...dialog}
+                        speaker={speaker}
+                        onSave={(name, gender) =>
+                          saveSpeakerEdit(container.read(speakerServiceProvider), speaker, name, gender)
+                        }
+                      />
+                    ),
+                    undefined,
+                  )
+                }
               >
                 <EditIcon />
               </IconButton>
@@ -59,16 +71,6 @@ function SpeakerList({ speakers }: { speakers: readonly Speaker[] | undefined })
           </ListItem>
         ))}
       </List>
-      {editing && (
-        <SpeakerEditDialog
-          key={editing.id}
-          speaker={editing}
-          onClose={() => setEditing(null)}
-          onSave={(name, gender) =>
-            saveSpeakerEdit(container.read(speakerServiceProvider), editing, name, gender)
-          }
-        />
-      )}
     </ScreenColumn>
   );
 }

@@ -13,6 +13,7 @@ import { GENDERS, Gender, genderAt, genderLabel } from "@/features/audio_transcr
 import type { Speaker } from "@/features/audio_transcription/speaker/speaker_model";
 import type { SpeakerService } from "@/features/audio_transcription/speaker/speaker_service";
 import { useAppLocalizations } from "@/l10n/localizations_context";
+import type { HostedDialog } from "@/shared/widgets/dialog";
 
 /**
  * Writes what the dialog holds: a non-empty name as typed (an empty field keeps the stored name),
@@ -33,13 +34,15 @@ export async function saveSpeakerEdit(
 export function SpeakerEditDialog({
   speaker,
   onSave,
-  onClose,
-}: {
+  open,
+  answer,
+  onExited,
+}: HostedDialog<void> & {
   speaker: Speaker;
   /** Saves; the dialog closes when it succeeds and stays open when it fails. */
   onSave: (name: string, gender: number) => Promise<void>;
-  onClose: () => void;
 }) {
+  const onClose = () => answer();
   const texts = useAppLocalizations();
   const [name, setName] = useState(speaker.name ?? "");
   const [gender, setGender] = useState<number>(Gender[genderAt(speaker.gender)]);
@@ -57,7 +60,13 @@ export function SpeakerEditDialog({
   };
 
   return (
-    <Dialog open onClose={onClose} fullWidth aria-labelledby={`${labelId}-title`}>
+    <Dialog
+      open={open}
+      onClose={onClose}
+      fullWidth
+      aria-labelledby={`${labelId}-title`}
+      slotProps={{ transition: { onExited } }}
+    >
       <DialogTitle id={`${labelId}-title`}>{texts.editionTitle}</DialogTitle>
       <DialogContent sx={{ display: "flex", flexDirection: "column", gap: 2, pt: "8px !important" }}>
         <TextField
