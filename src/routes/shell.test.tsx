@@ -255,6 +255,11 @@ describe("the shell", () => {
   });
 });
 
+const fault = new Error("settings screen fault");
+function Broken(): never {
+  throw fault;
+}
+
 describe("a screen that fails while drawing", () => {
   it.each([
     ["en", "Something went wrong on this screen.", "Back to home", "My files"],
@@ -263,10 +268,6 @@ describe("a screen that fails while drawing", () => {
     "stays on its screen, is reported, and leaves the rest working (%s)",
     async (locale, failed, home, files) => {
       const settings = routeViews.settings;
-      const fault = new Error("settings screen fault");
-      function Broken(): never {
-        throw fault;
-      }
       routeViews.settings = () => <Broken />;
       const errors = vi.spyOn(console, "error").mockImplementation(() => {});
       try {
@@ -285,7 +286,7 @@ describe("a screen that fails while drawing", () => {
           .click();
         await expect.poll(() => router.location).toBe("/my-files");
         // Kept alive in its hidden branch, as every screen is.
-      await expect.element(screen.getByText(failed)).not.toBeVisible();
+        await expect.element(screen.getByText(failed)).not.toBeVisible();
         router.go("/settings");
         await screen.getByRole("button", { name: home }).click();
         await expect.poll(() => router.location).toBe("/");
