@@ -1,13 +1,35 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 import { compression } from "vite-plugin-compression2";
 import { VitePWA } from "vite-plugin-pwa";
 import pkg from "./package.json" with { type: "json" };
+import { contentSecurityPolicy } from "./src/shared/environment/content_security_policy.ts";
+
+/** The built page's Content-Security-Policy, from the build's own settings; the server sends it too. */
+function contentSecurityPolicyMeta(): Plugin {
+  let policy = "";
+  return {
+    name: "nuvio-content-security-policy",
+    apply: "build",
+    configResolved(config) {
+      const env = loadEnv(config.mode, config.envDir || process.cwd(), ["TRANSCRIPTION_HOST", "NUVIO_"]);
+      policy = contentSecurityPolicy({ transcriptionHost: env.TRANSCRIPTION_HOST, dsn: env.NUVIO_DSN });
+    },
+    transformIndexHtml: () => [
+      {
+        tag: "meta",
+        attrs: { "http-equiv": "Content-Security-Policy", content: policy },
+        injectTo: "head-prepend",
+      },
+    ],
+  };
+}
 
 export default defineConfig({
   plugins: [
     react(),
+    contentSecurityPolicyMeta(),
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: false,

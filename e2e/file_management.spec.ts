@@ -1,7 +1,8 @@
 import { readFile } from "node:fs/promises";
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import { unzipSync } from "fflate";
 import { seedRecording, setPreferences, speechAudio } from "./file_management_seed";
+import { test } from "./policy_guard";
 
 const SHOTS = "test-results/file_management";
 

@@ -1,4 +1,5 @@
-import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { type BrowserContext, expect, type Page } from "@playwright/test";
+import { test } from "./policy_guard";
 
 // Another run may clear test-results/: the screenshots can go elsewhere.
 const SHOTS = process.env.RECORD_FLOW_SHOTS ?? "test-results/record_flow";

@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs";
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import { seedRecording, setPreferences, speechAudio } from "./file_management_seed";
+import { test } from "./policy_guard";
 
 const UUID = "3f2504e0-4f89-11d3-9a0c-0305e82c3301";
 const SHOTS = "test-results/screenshots";

@@ -1,6 +1,8 @@
 // Serves the built app as a production host should: the gzip and brotli files made at build time,
 // hashed assets cached for a year, and the page and the service worker always revalidated.
+import { existsSync, readFileSync } from "node:fs";
 import { createServer } from "node:http";
+import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import sirv from "sirv";
 
@@ -22,11 +24,27 @@ export function cacheControl(pathname) {
   return "public, max-age=86400, must-revalidate";
 }
 
+/** The Content-Security-Policy that the built page carries in its meta element, if any. */
+export function policyOfPage(html) {
+  const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html);
+  if (!meta) return null;
+  return meta[1].replaceAll("&#39;", "'").replaceAll("&quot;", '"').replaceAll("&amp;", "&");
+}
+
+/** The page's policy as a header too, which the browser applies before it reads a byte of the page. */
+function policyHeaders(root) {
+  const page = join(root, "index.html");
+  const policy = existsSync(page) ? policyOfPage(readFileSync(page, "utf8")) : null;
+  return policy ? { "Content-Security-Policy": policy } : {};
+}
+
 /**
- * A request handler for `root` (a built app). `headers` are added to every answer. Unknown paths
- * without an extension get index.html, so that the app's routes load on a reload.
+ * A request handler for `root` (a built app). The page's Content-Security-Policy and `headers` are added
+ * to every answer. Unknown paths without an extension get index.html, so that the app's routes load on
+ * a reload.
  */
 export function staticHandler(root, { headers = {} } = {}) {
+  headers = { ...policyHeaders(root), ...headers };
   const serve = sirv(root, {
     brotli: true,
     gzip: true,
@@ -39,6 +57,7 @@ export function staticHandler(root, { headers = {} } = {}) {
   });
   return (req, res) =>
     serve(req, res, () => {
+      for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
       res.statusCode = 404;
       res.end("Not found");
     });

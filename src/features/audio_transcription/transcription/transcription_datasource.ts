@@ -1,14 +1,14 @@
 import { TranscriptionJob } from "@/features/audio_transcription/transcription/transcription_model";
 import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
+import { DEFAULT_TRANSCRIPTION_HOST } from "@/shared/environment/content_security_policy";
 import { Exception, HttpStatusException } from "@/shared/network/exception";
 import type { HttpClient } from "@/shared/network/http_client";
 
-const DEFAULT_HOST = "https://transcription.ondaria.org/";
 let _host: URL | undefined;
 
 /** The transcription server's base address, a build-time setting; parsed once. */
 export function host(): URL {
-  _host ??= new URL("/", import.meta.env.TRANSCRIPTION_HOST || DEFAULT_HOST);
+  _host ??= new URL("/", import.meta.env.TRANSCRIPTION_HOST || DEFAULT_TRANSCRIPTION_HOST);
   return _host;
 }
 

@@ -1,0 +1,34 @@
+import { describe, expect, it } from "vitest";
+import { contentSecurityPolicy } from "@/shared/environment/content_security_policy";
+
+const connectSrc = (policy: string) => policy.split("; ").find((d) => d.startsWith("connect-src "));
+
+describe("the content security policy", () => {
+  it.each([
+    ["no setting: the organisation's server", {}, "connect-src 'self' https://transcription.ondaria.org"],
+    [
+      "a local server",
+      { transcriptionHost: "http://localhost:8787/" },
+      "connect-src 'self' http://localhost:8787",
+    ],
+    [
+      "a crash-reporting key",
+      { transcriptionHost: "https://t.example.org/api", dsn: "https://public@o1.ingest.example.io/42" },
+      "connect-src 'self' https://t.example.org https://o1.ingest.example.io",
+    ],
+    ["an empty key", { dsn: "" }, "connect-src 'self' https://transcription.ondaria.org"],
+    [
+      "a key that is no address",
+      { dsn: "not a dsn" },
+      "connect-src 'self' https://transcription.ondaria.org",
+    ],
+  ])("with %s lets the page connect only there", (_, settings, expected) => {
+    expect(connectSrc(contentSecurityPolicy(settings))).toBe(expected);
+  });
+
+  it("keeps everything else to the app's own origin, with no plugins and no base", () => {
+    expect(contentSecurityPolicy({}).split("; ")).toEqual(
+      expect.arrayContaining(["default-src 'self'", "object-src 'none'", "base-uri 'none'"]),
+    );
+  });
+});

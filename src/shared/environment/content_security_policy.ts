@@ -1,0 +1,42 @@
+// The browser holds the app to its promise: a meeting leaves the phone only for the transcription server
+// (and crash reports only when a destination key is set). Computed at build time, for the page's meta
+// element and the serving host's header alike.
+
+/** The transcription server when the build names none. */
+export const DEFAULT_TRANSCRIPTION_HOST = "https://transcription.ondaria.org/";
+
+/** The origin of an address, or null when it is not an http(s) address. */
+function originOf(address: string): string | null {
+  try {
+    const url = new URL(address);
+    return url.protocol === "https:" || url.protocol === "http:" ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The policy for a build pointed at `transcriptionHost`, reporting crashes to `dsn` when it is set. */
+export function contentSecurityPolicy({
+  transcriptionHost,
+  dsn,
+}: {
+  transcriptionHost?: string;
+  dsn?: string;
+}): string {
+  const connect = ["'self'"];
+  for (const address of [transcriptionHost || DEFAULT_TRANSCRIPTION_HOST, dsn ?? ""]) {
+    const origin = address ? originOf(address) : null;
+    if (origin && !connect.includes(origin)) connect.push(origin);
+  }
+  return [
+    "default-src 'self'",
+    `connect-src ${connect.join(" ")}`,
+    "img-src 'self' data: blob:",
+    "media-src 'self' blob:",
+    "worker-src 'self' blob:",
+    // Emotion (MUI's styles) and the waveform's shadow root insert <style> elements at run time.
+    "style-src 'self' 'unsafe-inline'",
+    "object-src 'none'",
+    "base-uri 'none'",
+  ].join("; ");
+}
