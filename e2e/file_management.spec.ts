@@ -41,6 +41,9 @@ interface Texts {
   openSearch: string;
   search: string;
   playbackPosition: string;
+  talkTimeChart: RegExp;
+  aliceLane: RegExp;
+  timelinePosition: string;
 }
 
 const TEXTS: Record<"en" | "fr", Texts> = {
@@ -79,6 +82,9 @@ const TEXTS: Record<"en" | "fr", Texts> = {
     openSearch: "Search the transcript",
     search: "Search",
     playbackPosition: "Playback position",
+    talkTimeChart: /^Talk time per speaker: .*Alice \d+\.\d\d%/,
+    aliceLane: /^Alice: \d+ turns?$/,
+    timelinePosition: "Position on the timeline",
   },
   fr: {
     record: "Enregistrer",
@@ -115,6 +121,9 @@ const TEXTS: Record<"en" | "fr", Texts> = {
     openSearch: "Rechercher dans la transcription",
     search: "Rechercher",
     playbackPosition: "Position de lecture",
+    talkTimeChart: /^Temps de parole par participant⋅e : .*Alice \d+\.\d\d%/,
+    aliceLane: /^Alice : \d+ interventions?$/,
+    timelinePosition: "Position dans la chronologie",
   },
 };
 
@@ -192,7 +201,7 @@ for (const locale of ["en", "fr"] as const) {
     await expect(page.getByText(/Speaker 1/).first()).toBeVisible();
     await shot(page, locale, "03_details_transcript");
     await page.getByRole("button", { name: t.showPlayer }).click();
-    await expect(page.getByRole("slider")).toBeVisible();
+    await expect(page.getByRole("slider", { name: t.playbackPosition })).toBeVisible();
     await shot(page, locale, "04_details_player");
 
     // The action sheet and its disabled entries.
@@ -229,6 +238,9 @@ for (const locale of ["en", "fr"] as const) {
     await expect(bySpeaker.getByRole("row").filter({ hasText: "Alice" })).toBeVisible();
     const femaleRow = page.getByRole("table").nth(1).getByRole("row").filter({ hasText: t.genderRow });
     await expect(femaleRow.getByRole("cell").nth(1)).not.toHaveText("0.00%");
+    // The charts and the timeline, with the names just given.
+    await expect(page.getByRole("img", { name: t.talkTimeChart })).toBeVisible();
+    await expect(page.getByRole("img", { name: t.aliceLane })).toBeVisible();
     await shot(page, locale, "10_stats");
     await page.getByRole("button", { name: t.back }).click();
 
@@ -289,6 +301,17 @@ for (const locale of ["en", "fr"] as const) {
       .poll(() => page.getByRole("slider", { name: t.playbackPosition }).getAttribute("aria-valuenow"))
       .not.toBe("0");
     await shot(page, locale, "13c_playing_line");
+    await page.getByRole("button", { name: t.pause }).click();
+
+    // A tap in the middle of the timeline plays from there: the player's position moves on.
+    await page.getByRole("slider", { name: t.timelinePosition }).click();
+    await expect(page.getByRole("button", { name: t.pause })).toBeVisible();
+    const times = page.getByText(/^\d\d:\d\d \/ \d\d:\d\d$/);
+    const heard = async () => Number((await times.textContent())!.slice(0, 5).replace(":", ""));
+    const from = await heard();
+    expect(from).toBeGreaterThan(0);
+    await expect.poll(heard).toBeGreaterThan(from);
+    await shot(page, locale, "13e_timeline_playing");
     await page.getByRole("button", { name: t.pause }).click();
 
     // Find a word, whatever its case.

@@ -8,7 +8,6 @@ export type StatisticsTexts = {
   readonly timelineValue: (time: string, speakers: readonly string[]) => string;
   readonly laneName: (name: string, turns: number) => string;
   readonly turnTakingTitle: string;
-  readonly speakerColumn: string;
   readonly turnsColumn: string;
   readonly averageTurnColumn: string;
   readonly longestTurnColumn: string;
@@ -26,7 +25,6 @@ export const statisticsTextsEn: StatisticsTexts = {
   timelineValue: (time, speakers) => `${time}, ${speakers.length ? speakers.join(", ") : "no one speaking"}`,
   laneName: (name, turns) => `${name}: ${turns} ${enPlural.select(turns) === "one" ? "turn" : "turns"}`,
   turnTakingTitle: "Turn-taking",
-  speakerColumn: "Speaker",
   turnsColumn: "Turns",
   averageTurnColumn: "Average length",
   longestTurnColumn: "Longest",
@@ -43,7 +41,6 @@ export const statisticsTextsFr: StatisticsTexts = {
   laneName: (name, turns) =>
     `${name} : ${turns} ${frPlural.select(turns) === "one" ? "intervention" : "interventions"}`,
   turnTakingTitle: "Tours de parole",
-  speakerColumn: "Participant⋅e",
   turnsColumn: "Interventions",
   averageTurnColumn: "Durée moyenne",
   longestTurnColumn: "Plus longue",

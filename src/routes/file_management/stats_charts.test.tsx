@@ -142,12 +142,11 @@ describe("statistics timeline and turns", () => {
     );
     await expect.element(screen.getByRole("img", { name: "Speaker 1 : 2 interventions" })).toBeVisible();
     await expect.element(screen.getByRole("img", { name: "Speaker 2 : 1 intervention" })).toBeVisible();
-    const table = screen.getByRole("table", { name: "Tours de parole" }).element();
-    expect(texts(table, "th, td")).toEqual([
-      ...["Participant⋅e", "Interventions", "Durée moyenne", "Plus longue", "Interruptions"],
-      ...["Speaker 1", "2", "00:09", "00:10", "1"],
-      ...["Speaker 2", "1", "00:04", "00:04", "1"],
-    ]);
+    await expect.element(screen.getByRole("heading", { name: "Tours de parole" })).toBeVisible();
+    const figures = (name: string) => texts(screen.getByRole("table", { name }).element(), "th, td");
+    const headers = ["Interventions", "Durée moyenne", "Plus longue", "Interruptions"];
+    expect(figures("Speaker 1")).toEqual([...headers, "2", "00:09", "00:10", "1"]);
+    expect(figures("Speaker 2")).toEqual([...headers, "1", "00:04", "00:04", "1"]);
   });
 
   it("shows 0 interruptions for a transcript without overlaps", async () => {
@@ -159,8 +158,8 @@ describe("statistics timeline and turns", () => {
         [null, Gender.unknown],
       ],
     );
-    const table = screen.getByRole("table", { name: "Turn-taking" }).element();
-    expect(texts(table, "tbody td:last-child")).toEqual(["0", "0"]);
+    for (const name of ["Speaker 1", "Speaker 2"])
+      expect(texts(screen.getByRole("table", { name }).element(), "td:last-child")).toEqual(["0"]);
   });
 
   it("moves along with the arrow keys, five seconds a press, telling who speaks", async () => {

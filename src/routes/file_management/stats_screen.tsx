@@ -19,7 +19,7 @@ import {
 import { GenderDonut, TalkTimeChart } from "@/routes/file_management/stats_charts";
 import { timelineSpanMs } from "@/routes/file_management/timeline_geometry";
 import { TimelineRibbon, useCueSpans } from "@/routes/file_management/timeline_ribbon";
-import { TurnTable } from "@/routes/file_management/turn_table";
+import { TurnTables } from "@/routes/file_management/turn_table";
 import { turnTaking } from "@/routes/file_management/turn_taking";
 import { useWatch } from "@/shared/providers/react";
 import { formatDate, formatDuration } from "@/shared/utils/time";
@@ -141,7 +141,7 @@ function LoadedStats({ data }: { data: RecordingWithSpeakers }) {
       <Typography variant="h6" component="h3" color="primary" sx={{ mt: 2 }}>
         {texts.turnTakingTitle}
       </Typography>
-      <TurnTable rows={lanes} turns={turns} />
+      <TurnTables rows={lanes} turns={turns} />
     </ScreenColumn>
   );
 }

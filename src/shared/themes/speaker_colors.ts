@@ -49,12 +49,15 @@ export function speakerPalette(brightness: SpeakerBrightness): readonly SpeakerC
   return colors;
 }
 
-/** Colours of the four genders in their stored order: a neutral grey for unknown, then three hues. */
+/**
+ * Colours of the four genders in their stored order: a neutral grey for unknown, then the hues of the
+ * fifth to seventh speakers, so that a meeting's first speakers do not share a colour with a gender.
+ */
 const GENDER_HUES = [
   { step: 0, chroma: 6 },
-  { step: 135, chroma: CHROMA },
-  { step: 0, chroma: CHROMA },
-  { step: 270, chroma: CHROMA },
+  { step: HUE_STEPS[4], chroma: CHROMA },
+  { step: HUE_STEPS[5], chroma: CHROMA },
+  { step: HUE_STEPS[6], chroma: CHROMA },
 ] as const;
 
 const genderCache = new Map<SpeakerBrightness, readonly SpeakerColor[]>();
@@ -63,7 +66,7 @@ export function genderPalette(brightness: SpeakerBrightness): readonly SpeakerCo
   let colors = genderCache.get(brightness);
   if (!colors) {
     const seedHue = Hct.fromInt(SEED_COLOR).hue;
-    const tones = TONES[brightness][0];
+    const tones = TONES[brightness][1];
     colors = GENDER_HUES.map(({ step, chroma }) => {
       const palette = TonalPalette.fromHueAndChroma((seedHue + step) % 360, chroma);
       return { fill: hexFromArgb(palette.tone(tones.fill)), onFill: hexFromArgb(palette.tone(tones.onFill)) };
