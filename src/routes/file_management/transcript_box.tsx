@@ -36,6 +36,7 @@ import {
 import { cueStartMs, cueTimeline, playingCue } from "@/routes/file_management/playing_cue";
 import {
   findMatches,
+  matchesOfCue,
   type SearchMatch,
   searchIndex,
   splitByMatches,
@@ -91,7 +92,7 @@ class LitCue {
 interface ListContext {
   readonly names: SpeakerNames;
   readonly lit: LitCue;
-  readonly matchesByCue: ReadonlyMap<number, readonly SearchMatch[]>;
+  readonly matches: readonly SearchMatch[];
   readonly current: SearchMatch | undefined;
   readonly onPlay: (cue: TranscriptionPart) => void;
 }
@@ -233,16 +234,7 @@ function CueList({ cues, names }: { cues: readonly TranscriptionPart[]; names: S
   const searchButton = useRef<HTMLButtonElement>(null);
   // Folded once when the search opens; each keystroke then only scans.
   const index = useMemo(() => (searchOpen ? searchIndex(cues.map(cueText)) : null), [searchOpen, cues]);
-  const matches = useMemo(() => (index ? findMatches(index, query) : []), [index, query]);
-  const matchesByCue = useMemo(() => {
-    const byCue = new Map<number, SearchMatch[]>();
-    for (const m of matches) {
-      const list = byCue.get(m.cue);
-      if (list) list.push(m);
-      else byCue.set(m.cue, [m]);
-    }
-    return byCue;
-  }, [matches]);
+  const [matches, setMatches] = useState<readonly SearchMatch[]>([]);
   const current = matches[currentIndex];
 
   const goTo = useCallback(
@@ -260,6 +252,7 @@ function CueList({ cues, names }: { cues: readonly TranscriptionPart[]; names: S
   const onQuery = (value: string) => {
     setQuery(value);
     const found = index ? findMatches(index, value) : [];
+    setMatches(found);
     setCurrentIndex(found.length ? 0 : -1);
     if (found[0]) {
       follow.pause();
@@ -270,6 +263,7 @@ function CueList({ cues, names }: { cues: readonly TranscriptionPart[]; names: S
   const closeSearch = () => {
     setSearchOpen(false);
     setQuery("");
+    setMatches([]);
     setCurrentIndex(-1);
     requestAnimationFrame(() => searchButton.current?.focus());
   };
@@ -294,8 +288,8 @@ function CueList({ cues, names }: { cues: readonly TranscriptionPart[]; names: S
   );
 
   const context = useMemo<ListContext>(
-    () => ({ names, lit, matchesByCue, current, onPlay }),
-    [names, lit, matchesByCue, current, onPlay],
+    () => ({ names, lit, matches, current, onPlay }),
+    [names, lit, matches, current, onPlay],
   );
   const itemContent = useCallback(
     (i: number, cue: TranscriptionPart, ctx: ListContext) => (
@@ -304,7 +298,7 @@ function CueList({ cues, names }: { cues: readonly TranscriptionPart[]; names: S
         cue={cue}
         name={nameOf(cue.speaker, ctx.names)}
         lit={ctx.lit}
-        matches={ctx.matchesByCue.get(i)}
+        matches={matchesOfCue(ctx.matches, i)}
         current={ctx.current?.cue === i ? ctx.current : undefined}
         onPlay={ctx.onPlay}
       />

@@ -4,6 +4,7 @@ import { cueTimeline, playingCue } from "@/routes/file_management/playing_cue";
 import {
   findMatches,
   foldText,
+  matchesOfCue,
   searchIndex,
   splitByMatches,
   stepMatch,
@@ -56,7 +57,11 @@ describe("transcript search", () => {
 
   it("cuts a cue into plain and marked pieces, the current one told apart", () => {
     const text = texts[1]!;
-    const matches = findMatches(index, "reunion").filter((m) => m.cue === 1);
+    const all = findMatches(index, "reunion");
+    expect(matchesOfCue(all, 2)).toBeUndefined();
+    expect(matchesOfCue(all, 0)).toEqual([all[0]]);
+    const matches = matchesOfCue(all, 1)!;
+    expect(matches).toEqual([all[1], all[2]]);
     const pieces = splitByMatches(text, matches, matches[1]);
     expect(pieces.map((p) => p.text).join("")).toBe(text);
     expect(pieces.filter((p) => p.mark).map((p) => [p.text, p.mark])).toEqual([

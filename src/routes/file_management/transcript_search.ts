@@ -86,6 +86,20 @@ export function findMatches(index: readonly FoldedText[], query: string): Search
   return matches;
 }
 
+/** The matches in one cue, found in the list of all of them (in cue order) in a few steps. */
+export function matchesOfCue(matches: readonly SearchMatch[], cue: number): SearchMatch[] | undefined {
+  let lo = 0;
+  let hi = matches.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (matches[mid]!.cue < cue) lo = mid + 1;
+    else hi = mid;
+  }
+  let end = lo;
+  while (end < matches.length && matches[end]!.cue === cue) end++;
+  return end > lo ? matches.slice(lo, end) : undefined;
+}
+
 /** The match after (step 1) or before (step -1) `current`, going round at either end. */
 export function stepMatch(current: number, count: number, step: 1 | -1): number {
   if (count === 0) return -1;

@@ -1,0 +1,196 @@
+// The transcript of a three-hour meeting (4,000 cues) on the details screen, in this machine's Chromium:
+// frame times while the list follows playback for a minute, and the time from a keystroke in the search
+// to the frame that shows its matches. Each is set against a reference taken in the same run: the same
+// screen and the same three-hour audio with a one-cue transcript.
+import { rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type Page } from "playwright";
+import { build, preview } from "vite";
+import { seedRecording, setPreferences, speechAudio } from "../e2e/file_management_seed";
+import { chromiumArgs } from "../scripts/chromium";
+import { findChromium } from "../scripts/find_chromium.mjs";
+import { longMeeting, srtOf } from "../src/test_support/transcript_fixtures";
+
+const CUES = 4000;
+const HOURS = 3;
+/** A shorter run for a quick look: FOLLOW_MS=5000 npm run bench -- transcript. */
+const FOLLOW_MS = Number(process.env.FOLLOW_MS ?? 60_000);
+const FRAME_BUDGET_MS = 16;
+const QUERY = "agenda as agreed";
+
+const stats = (xs: readonly number[]) => {
+  const sorted = [...xs].sort((a, b) => a - b);
+  return {
+    min: sorted[0] ?? 0,
+    median: sorted[Math.floor(sorted.length / 2)] ?? 0,
+    max: sorted.at(-1) ?? 0,
+  };
+};
+const show = (xs: readonly number[]) => {
+  const s = stats(xs);
+  return `min ${s.min.toFixed(1)} / median ${s.median.toFixed(1)} / max ${s.max.toFixed(1)} ms`;
+};
+const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}×` : "n/a");
+
+/** Replaces the seeded audio by silence of `hours`, 8-bit at 4 kHz, so that the player can play that long. */
+async function longSilence(page: Page, fileName: string, hours: number): Promise<void> {
+  await page.evaluate(
+    async ({ fileName, hours }) => {
+      const rate = 4000;
+      const frames = Math.round(hours * 3600 * rate);
+      const header = new DataView(new ArrayBuffer(44));
+      const text = (at: number, s: string) => {
+        for (let i = 0; i < s.length; i++) header.setUint8(at + i, s.charCodeAt(i));
+      };
+      text(0, "RIFF");
+      header.setUint32(4, 36 + frames, true);
+      text(8, "WAVE");
+      text(12, "fmt ");
+      header.setUint32(16, 16, true);
+      header.setUint16(20, 1, true);
+      header.setUint16(22, 1, true);
+      header.setUint32(24, rate, true);
+      header.setUint32(28, rate, true);
+      header.setUint16(32, 1, true);
+      header.setUint16(34, 8, true);
+      text(36, "data");
+      header.setUint32(40, frames, true);
+      const docs = await (await navigator.storage.getDirectory()).getDirectoryHandle("documents");
+      const writable = await (await docs.getFileHandle(fileName, { create: true })).createWritable();
+      await writable.write(header.buffer);
+      const chunk = new Uint8Array(1 << 22).fill(128);
+      for (let done = 0; done < frames; done += chunk.length)
+        await writable.write(chunk.subarray(0, Math.min(chunk.length, frames - done)));
+      await writable.close();
+    },
+    { fileName, hours },
+  );
+}
+
+/** Opens a recording's details, taps the cue that starts at `at` (found by `find`), and records frame intervals. */
+async function followFrames(
+  page: Page,
+  base: string,
+  uuid: string,
+  at: string,
+  find?: string,
+): Promise<number[]> {
+  await page.goto(new URL(`/my-files/${uuid}`, base).href);
+  await page
+    .getByRole("button", { name: /^Play from / })
+    .first()
+    .waitFor();
+  if (find) {
+    // The search brings the cue into the list; Escape leaves it there.
+    await page.getByRole("button", { name: "Search the transcript" }).click();
+    await page.getByRole("searchbox", { name: "Search" }).fill(find);
+    await page.keyboard.press("Escape");
+  }
+  await page.getByRole("button", { name: `Play from ${at}` }).click();
+  await page.getByRole("button", { name: "Pause" }).waitFor();
+  return page.evaluate(
+    (ms) =>
+      new Promise<number[]>((resolve) => {
+        const intervals: number[] = [];
+        let last = 0;
+        let end = 0;
+        const frame = (now: number) => {
+          if (last) intervals.push(now - last);
+          else end = now + ms;
+          last = now;
+          if (now < end) requestAnimationFrame(frame);
+          else resolve(intervals);
+        };
+        requestAnimationFrame(frame);
+      }),
+    FOLLOW_MS,
+  );
+}
+
+/** Types the query in the transcript's search; each time, from the key to the frame after the matches show. */
+async function searchCosts(page: Page, base: string, uuid: string): Promise<number[]> {
+  await page.goto(new URL(`/my-files/${uuid}`, base).href);
+  await page.getByRole("button", { name: "Search the transcript" }).click();
+  const field = page.getByRole("searchbox", { name: "Search" });
+  await field.waitFor();
+  await page.evaluate(() => {
+    const w = window as unknown as { keyCosts: number[] };
+    w.keyCosts = [];
+    let t0 = 0;
+    document.addEventListener("keydown", () => (t0 = performance.now()), true);
+    document.addEventListener(
+      "input",
+      () => requestAnimationFrame(() => setTimeout(() => w.keyCosts.push(performance.now() - t0), 0)),
+      true,
+    );
+  });
+  await page.keyboard.type(QUERY, { delay: 60 });
+  await page.waitForTimeout(200);
+  return page.evaluate(() => (window as unknown as { keyCosts: number[] }).keyCosts);
+}
+
+export default async function bench(): Promise<void> {
+  const outDir = join(tmpdir(), `nuvio-bench-transcript-${process.pid}`);
+  await build({ configFile: "vite.config.ts", logLevel: "error", build: { outDir, emptyOutDir: true } });
+  const server = await preview({
+    configFile: "vite.config.ts",
+    logLevel: "error",
+    build: { outDir },
+    preview: { port: 0, host: "127.0.0.1" },
+  });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+  try {
+    const base = server.resolvedUrls?.local[0] ?? "";
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    // tsx names the functions it compiles through a helper the page does not have.
+    await page.addInitScript("globalThis.__name = (f) => f");
+    await setPreferences(page, "en");
+    await page.goto(base);
+    await page.getByRole("banner").waitFor();
+
+    const meeting = { uuid: crypto.randomUUID(), audio: await speechAudio("audio_1.opus") };
+    const reference = { uuid: crypto.randomUUID(), audio: await speechAudio("audio_2.opus") };
+    await seedRecording(page, {
+      ...meeting,
+      name: "Meeting",
+      duration: HOURS * 3600,
+      srt: longMeeting(CUES),
+    });
+    await seedRecording(page, {
+      ...reference,
+      name: "Reference",
+      duration: HOURS * 3600,
+      srt: srtOf([{ start: "00:00:00,000", end: "03:00:00,000", speaker: "Speaker 1", text: QUERY }]),
+    });
+    await longSilence(page, meeting.audio.fileName, HOURS);
+    await longSilence(page, reference.audio.fileName, HOURS);
+
+    const referenceFrames = await followFrames(page, base, reference.uuid, "00:00:00");
+    // An hour in: cue 1334 starts at 00:59:59.
+    const meetingFrames = await followFrames(page, base, meeting.uuid, "00:59:59", "Cue number 1334:");
+    const over = meetingFrames.filter((f) => f > FRAME_BUDGET_MS + 1).length;
+    console.log(`following playback for ${FOLLOW_MS / 1000} s, frame intervals (a 60 Hz frame is 16.7 ms):`);
+    console.log(`  reference, one cue:   ${show(referenceFrames)}`);
+    console.log(`  meeting, ${CUES} cues: ${show(meetingFrames)}`);
+    const r = stats(referenceFrames);
+    const m = stats(meetingFrames);
+    console.log(
+      `  meeting / reference: median ${ratio(m.median, r.median)}, max ${ratio(m.max, r.max)}; ${over} of ${meetingFrames.length} frames over ${FRAME_BUDGET_MS} ms`,
+    );
+
+    const referenceKeys = await searchCosts(page, base, reference.uuid);
+    const meetingKeys = await searchCosts(page, base, meeting.uuid);
+    console.log(`  per key: ${meetingKeys.map((k) => k.toFixed(0)).join(" ")}`);
+    console.log(`search, "${QUERY}" typed key by key, key to the frame that shows the matches:`);
+    console.log(`  reference, one cue:   ${show(referenceKeys)}`);
+    console.log(`  meeting, ${CUES} cues: ${show(meetingKeys)}`);
+    console.log(
+      `  meeting / reference: median ${ratio(stats(meetingKeys).median, stats(referenceKeys).median)}, max ${ratio(stats(meetingKeys).max, stats(referenceKeys).max)} (one frame: ${FRAME_BUDGET_MS} ms)`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
