@@ -18,7 +18,7 @@ import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
-import type { ReactNode } from "react";
+import { type ReactNode, useState } from "react";
 import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
 import {
   recordingListProvider,
@@ -81,23 +81,40 @@ interface SheetEntry {
   readonly onClick: () => void;
 }
 
+/**
+ * True from the moment an open sheet's screen is covered by a pushed one until it is shown again: the
+ * sheet stays open beneath, so it neither slides away over the new screen nor slides in on return.
+ */
+function useKeptBeneath(open: boolean, covered: boolean): [kept: boolean, shownAgain: () => void] {
+  const [kept, setKept] = useState(false);
+  if (open && covered && !kept) setKept(true);
+  if (!open && kept) setKept(false);
+  return [kept, () => setKept(false)];
+}
+
 function BottomSheet({
   open,
+  covered,
   onClose,
   label,
   entries,
 }: {
   open: boolean;
+  /** A screen is pushed over the one that opened the sheet. */
+  covered: boolean;
   onClose: () => void;
   label: string;
   entries: readonly SheetEntry[];
 }) {
+  const [kept, shownAgain] = useKeptBeneath(open, covered);
   return (
     <Drawer
       anchor="bottom"
-      open={open}
+      open={open && !covered}
+      transitionDuration={kept ? 0 : undefined}
       onClose={onClose}
       slotProps={{
+        transition: { onEntered: shownAgain },
         paper: {
           "aria-label": label,
           role: "dialog",
@@ -129,12 +146,15 @@ function BottomSheet({
 /** The audio file, and the transcript once there is one. */
 export function ShareSheetModal({
   open,
+  covered,
   onClose,
   hasTranscript,
   onShareAudio,
   onShareTranscript,
 }: {
   open: boolean;
+  /** A screen is pushed over the details screen: the sheet waits beneath it. */
+  covered: boolean;
   onClose: () => void;
   hasTranscript: boolean;
   onShareAudio: () => void;
@@ -146,7 +166,15 @@ export function ShareSheetModal({
   ];
   if (hasTranscript)
     entries.push({ label: texts.shareTranscription, icon: <SubjectIcon />, onClick: onShareTranscript });
-  return <BottomSheet open={open} onClose={onClose} label={texts.shareButton} entries={entries} />;
+  return (
+    <BottomSheet
+      open={open}
+      covered={covered}
+      onClose={onClose}
+      label={texts.shareButton}
+      entries={entries}
+    />
+  );
 }
 
 /** Texts of the dialog behind the features not offered yet; French whatever the language. */
@@ -177,12 +205,15 @@ function DisabledDialog({ open, answer, onExited }: HostedDialog<void>) {
 /** Further actions on a transcribed recording; three are shown but not offered yet. */
 export function ActionSheetModal({
   open,
+  covered,
   onClose,
   onSpeakers,
   onStats,
   onShare,
 }: {
   open: boolean;
+  /** A screen is pushed over the details screen: the sheet waits beneath it. */
+  covered: boolean;
   onClose: () => void;
   onSpeakers: () => void;
   onStats: () => void;
@@ -198,5 +229,13 @@ export function ActionSheetModal({
     { label: texts.stats, icon: <BarChartIcon />, onClick: onStats },
     { label: texts.shareButton, icon: <ShareIcon />, onClick: onShare },
   ];
-  return <BottomSheet open={open} onClose={onClose} label={texts.moreActions} entries={entries} />;
+  return (
+    <BottomSheet
+      open={open}
+      covered={covered}
+      onClose={onClose}
+      label={texts.moreActions}
+      entries={entries}
+    />
+  );
 }

@@ -13,6 +13,8 @@ import {
 } from "@/features/audio_transcription/transcription/transcription_providers";
 import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_documents_folder";
 import { FileDetailsScreen, WAITING_TEXT } from "@/routes/file_management/file_details_screen";
+import { paths } from "@/routes/paths";
+import { RouterView } from "@/routes/route_views";
 import { routerProvider } from "@/routes/router";
 import type { ProviderContainer } from "@/shared/providers/container";
 import { AppScope } from "@/test_support/app_scope";
@@ -271,6 +273,37 @@ describe("file details screen", () => {
     await screen.getByRole("button", { name: entry }).click();
     expect(container.read(routerProvider).location).toBe(route + recording.uuid);
   });
+
+  it.each([
+    ["More actions", "Stats"],
+    ["Share", "Share the transcription"],
+  ])(
+    "the %s sheet stays beneath the screen that %s pushes, and is there at once on return",
+    async (open, entry) => {
+      const container = await makeContainer();
+      const recording = await seedRecording(container, { transcript: TRANSCRIPT });
+      const router = container.read(routerProvider);
+      router.go("/my-files");
+      router.push(paths.fileDetails(recording.uuid));
+      const screen = await render(
+        <AppScope container={container}>
+          <div style={{ height: 800, display: "flex", flexDirection: "column" }}>
+            <RouterView history={null} />
+          </div>
+        </AppScope>,
+      );
+      await screen.getByRole("button", { name: open, exact: true }).click();
+      const sheet = screen.getByRole("dialog", { name: open });
+      await expect.element(sheet).toBeVisible();
+      await sheet.getByRole("button", { name: entry }).click();
+      // Gone without its closing slide and backdrop over the new screen (those take some 200 ms).
+      await expect.element(sheet, { timeout: 60 }).not.toBeInTheDocument();
+      router.pop();
+      await expect.element(sheet, { timeout: 60 }).toBeVisible();
+      // In place at once, not sliding in (a slide takes some 225 ms).
+      await expect.poll(() => getComputedStyle(sheet.element()).transform, { timeout: 60 }).toBe("none");
+    },
+  );
 
   it("share sheet of a recording without transcript offers the audio file only, downloaded here", async () => {
     const container = await containerOn(inject("refusingTranscriptionServerUrl"));

@@ -336,14 +336,16 @@ function Details({
 
         {/* A screen pushed over this one hides the sheets; coming back shows them again. */}
         <ShareSheetModal
-          open={isCurrent && sheet === "share"}
+          open={sheet === "share"}
+          covered={!isCurrent}
           onClose={() => setSheet(null)}
           hasTranscript={Boolean(transcriptPath)}
           onShareAudio={() => void shareAudio()}
           onShareTranscript={() => router.push(paths.share(recording.uuid))}
         />
         <ActionSheetModal
-          open={isCurrent && sheet === "actions"}
+          open={sheet === "actions"}
+          covered={!isCurrent}
           onClose={() => setSheet(null)}
           onSpeakers={() => router.push(paths.editSpeakers(uuid))}
           onStats={() => router.push(paths.stats(uuid))}
