@@ -1,5 +1,6 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import { seedRecording, setPreferences, speechAudio } from "./file_management_seed";
+import { test } from "./policy_guard";
 
 const SHOTS = "test-results/glance";
 
