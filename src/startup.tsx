@@ -4,6 +4,7 @@ import { RecorderService } from "@/features/audio_transcription/audio_recorder/r
 import { MyApp } from "@/my_app";
 import { browserCrashReporting } from "@/platform/crash_reporting/browser_crash_reporting";
 import type { CrashReporting } from "@/platform/crash_reporting/crash_reporting";
+import { setDiagnosticSink } from "@/platform/diagnostics";
 import { openPreferences } from "@/platform/preferences_store/local_storage_preferences";
 import type { PreferencesStore } from "@/platform/preferences_store/preferences_store";
 import { requestPersistentStorage } from "@/platform/storage_persistence";
@@ -11,7 +12,7 @@ import { StartupLoadingScreen } from "@/routes/startup_loading_screen";
 import { databaseProvider, type NuvioDatabase, openDatabase } from "@/shared/database/database";
 import { Environment } from "@/shared/environment/environment";
 import { logForwardingIntegration } from "@/shared/logger/log_forwarding";
-import { CustomLogger } from "@/shared/logger/logger";
+import { CustomLogger, log } from "@/shared/logger/logger";
 import { Logger } from "@/shared/logger/logging";
 import { NotificationService } from "@/shared/notification/notification_service";
 import { sharedPreferencesProvider } from "@/shared/preferences/user_preferences";
@@ -81,6 +82,7 @@ export async function _runApp(root: Root, startup: Startup): Promise<void> {
   void startup.initializeForegroundService();
   // Time-zone data: the browser's Intl carries it, nothing to load.
   Logger.root.level = CustomLogger.fromInt(startup.environment.logLevel);
+  setDiagnosticSink((message, error) => log.warning(message, error));
   const preferences = await startup.openPreferences();
   const database = await startup.openDatabase();
   void requestPersistentStorage();
@@ -108,7 +110,6 @@ export async function _runApp(root: Root, startup: Startup): Promise<void> {
 /** Starts the app; a start-up that fails stays on the loading view and goes to crash reporting. */
 export function startApp(element: HTMLElement, startup: Startup = defaultStartup()): Promise<void> {
   return main(element, startup).catch((error: unknown) => {
-    console.error("Start-up failed", error);
     startup.crashReporting.captureException(error);
   });
 }

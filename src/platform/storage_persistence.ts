@@ -1,7 +1,9 @@
+import { reportDiagnostic } from "@/platform/diagnostics";
+
 /** Asks the browser to keep our storage under pressure, so that recordings are not evicted. */
 export async function requestPersistentStorage(): Promise<boolean> {
   if (!navigator.storage?.persist) return false;
   const persisted = (await navigator.storage.persisted()) || (await navigator.storage.persist());
-  console.log(`Persistent storage ${persisted ? "granted" : "not granted"}`);
+  if (!persisted) reportDiagnostic("Persistent storage not granted");
   return persisted;
 }

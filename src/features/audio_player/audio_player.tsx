@@ -10,6 +10,7 @@ import { useAppLocalizations } from "@/l10n/localizations_context";
 import type { AudioPlayer } from "@/platform/audio_player/audio_player";
 import { createAudioPlayer } from "@/platform/audio_player/wavesurfer_audio_player";
 import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
+import { log } from "@/shared/logger/logger";
 import { useWatch } from "@/shared/providers/react";
 import { Duration } from "@/shared/utils/duration";
 import { formatDuration } from "@/shared/utils/time";
@@ -68,7 +69,7 @@ export function CustomAudioPlayer({ path, width }: { path: string; width: number
         // The screen can seek and play it from now on.
         detach = playback?.attach(player);
       } catch (e) {
-        if (!removed) console.debug(`Error loading audio source: ${String(e)}`);
+        if (!removed) log.debugOutput(`Error loading audio source: ${String(e)}`);
       }
     };
 

@@ -8,6 +8,7 @@ import {
   type StateListener,
 } from "@/platform/audio_recorder/audio_recorder";
 import { WorkerFileWriter } from "@/platform/audio_recorder/file_writer";
+import { reportDiagnostic } from "@/platform/diagnostics";
 import { segmentsOf } from "@/platform/documents_folder/opfs_documents_folder";
 
 /** WebCodecs codec strings of the encoders a browser may have. */
@@ -238,11 +239,11 @@ export class MediabunnyAudioRecorder implements AudioRecorder {
     try {
       await s.output.finalize();
     } catch (e) {
-      console.error("The recording could not be finished cleanly:", e);
+      reportDiagnostic("The recording could not be finished cleanly", e);
       await s.output.cancel().catch(() => {});
     } finally {
       for (const t of s.stream.getTracks()) t.stop();
-      await s.writer.close().catch((e) => console.error("The recording could not be closed:", e));
+      await s.writer.close().catch((e) => reportDiagnostic("The recording could not be closed", e));
       this.setState(s, CaptureState.stop);
     }
     return s.path;
@@ -253,7 +254,7 @@ export class MediabunnyAudioRecorder implements AudioRecorder {
    * room too) and tell the listeners, so that the screen does not count seconds that are not kept.
    */
   private stopOnWriteFailure(session: Session, error: Error): void {
-    console.error("The recording could not be written further:", error);
+    reportDiagnostic("The recording could not be written further", error);
     void this.serially(async () => {
       if (this.session !== session) return;
       this.session = null;
@@ -267,7 +268,7 @@ export class MediabunnyAudioRecorder implements AudioRecorder {
   }
 
   private interrupt(session: Session, error: unknown): void {
-    if (error) console.error("Recording interrupted:", error);
+    if (error) reportDiagnostic("Recording interrupted", error);
     void this.serially(async () => {
       if (this.session !== session || session.state !== CaptureState.record) return;
       session.source.pause();

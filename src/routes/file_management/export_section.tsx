@@ -28,12 +28,10 @@ import {
 import { recordingWithSpeakersProvider } from "@/routes/file_management/screen_data";
 import { formatPercentage, speakerStats, totalSecondsOf } from "@/routes/file_management/speaker_stats";
 import { documentsFolderProvider, shareSheetProvider } from "@/shared/adapters/adapter_providers";
-import { Level, Logger } from "@/shared/logger/logging";
+import { log } from "@/shared/logger/logger";
 import { useContainer, useWatch } from "@/shared/providers/react";
 import { AsyncValue } from "@/shared/utils/async_value";
 import { formatDate, formatDuration } from "@/shared/utils/time";
-
-const logger = Logger.get("GlobalLogger");
 
 export type ExportFormat = "txt" | "srt" | "vtt" | "pdf" | "docx";
 
@@ -154,7 +152,7 @@ export function ExportSection({
       const text = shareOutcomeMessage(outcome, texts);
       if (text) onMessage(text);
     } catch (e) {
-      logger.log(Level.WARNING, `The ${format} export failed`, e);
+      log.warning(`The ${format} export failed`, e);
       onMessage(texts.exportFailed);
     } finally {
       setBusy(null);

@@ -37,7 +37,7 @@ import { TranscriptBox } from "@/routes/file_management/transcript_box";
 import { paths } from "@/routes/paths";
 import { useIsCurrentPage, useRouter } from "@/routes/router";
 import { documentsFolderProvider, shareSheetProvider } from "@/shared/adapters/adapter_providers";
-import { Level, Logger } from "@/shared/logger/logging";
+import { log } from "@/shared/logger/logger";
 import { httpStatusOf } from "@/shared/network/exception";
 import { useContainer, useWatch } from "@/shared/providers/react";
 import { formatDate } from "@/shared/utils/time";
@@ -51,8 +51,6 @@ import { showTransientMessage } from "@/shared/widgets/transient_message";
 /** Shown in French whatever the language. */
 export const WAITING_TEXT =
   "Votre fichier a bien été envoyé a nos serveurs,\nmais est dans la file d'attente pour étre traduit.\nIl faut donc patienter.\n\nLorsque le fichier sera transcrit, vous\nretrouverez sa transcription ici.\n\nEn faisant un don (défiscalisable) a notre\nassociation, vous nous permettrez de pouvoir\nconsacrer du temps au développement de\nNuvio, ainsi qu'a muscler nos serveurs...";
-
-const logger = Logger.get("GlobalLogger");
 
 /** What the server last said of the recording's job. */
 interface QueueAnswer {
@@ -87,7 +85,7 @@ function useQueueCheck(uuid: string): [QueueAnswer | null, () => void, boolean] 
           unknownJob: false,
         });
       } catch (e) {
-        logger.log(Level.SEVERE, "Transcription status could not be fetched", e);
+        log.severe("Transcription status could not be fetched", e);
         browserCrashReporting.captureException(e);
         // A failed check keeps what the previous answer knew.
         setAnswer((previous) => ({
@@ -206,7 +204,7 @@ function Details({
       const text = shareOutcomeMessage(outcome, texts);
       if (text) showTransientMessage(text);
     } catch (e) {
-      logger.log(Level.WARNING, "Audio file could not be shared", e);
+      log.warning("Audio file could not be shared", e);
       showTransientMessage(texts.shareFailed);
     }
   };

@@ -10,7 +10,7 @@ import { ExportSection } from "@/routes/file_management/export_section";
 import { recordingProvider } from "@/routes/file_management/screen_data";
 import { CentredText, ScreenColumn } from "@/routes/file_management/screen_parts";
 import { documentsFolderProvider, shareSheetProvider } from "@/shared/adapters/adapter_providers";
-import { Level, Logger } from "@/shared/logger/logging";
+import { log } from "@/shared/logger/logger";
 import { useContainer, useWatch } from "@/shared/providers/react";
 import { formatDate } from "@/shared/utils/time";
 import { AsyncValueWidget } from "@/shared/widgets/async_value";
@@ -19,8 +19,6 @@ import { showTransientMessage } from "@/shared/widgets/transient_message";
 
 /** Same text in both languages; it is shared in place of the transcript. */
 export const TEXT_LOAD_ERROR = "Erreur lors du chargement de la transcription : ";
-
-const logger = Logger.get("GlobalLogger");
 
 export class ShareError extends Error {
   override toString(): string {
@@ -100,7 +98,7 @@ function ShareChoices({ recording }: { recording: Recording }) {
       const file = await container.read(documentsFolderProvider).getFile(path);
       tell(shareOutcomeMessage(await sheet.shareFiles([file], texts.shareSrtMessage(format)), texts));
     } catch (e) {
-      logger.log(Level.WARNING, "Transcript file could not be shared", e);
+      log.warning("Transcript file could not be shared", e);
       tell(texts.shareFailed);
     }
   };

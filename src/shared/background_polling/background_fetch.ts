@@ -1,4 +1,5 @@
 import type { PeriodicTaskConfig, PeriodicTaskScheduler } from "@/platform/periodic_task/periodic_task";
+import { log } from "@/shared/logger/logger";
 
 /** Every 15 minutes at most, in the foreground or the background, whatever the device's state. */
 export const BACKGROUND_FETCH_CONFIG: PeriodicTaskConfig = {
@@ -23,7 +24,7 @@ export async function configureBackgroundFetch(
   const status = await scheduler.configure(
     BACKGROUND_FETCH_CONFIG,
     async (taskId) => {
-      console.log(`[${scheduler.tag}] Event received ${taskId}`);
+      log.console(`[${scheduler.tag}] Event received ${taskId}`);
       try {
         await pass();
       } finally {
@@ -31,10 +32,10 @@ export async function configureBackgroundFetch(
       }
     },
     (taskId) => {
-      console.log(`[${scheduler.tag}] TASK TIMEOUT taskId: ${taskId}`);
+      log.console(`[${scheduler.tag}] TASK TIMEOUT taskId: ${taskId}`);
       scheduler.finish(taskId);
     },
   );
-  console.log(`[${scheduler.tag}] configure success: ${status}`);
+  log.console(`[${scheduler.tag}] configure success: ${status}`);
   return status;
 }

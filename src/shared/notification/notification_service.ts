@@ -1,5 +1,6 @@
 import { browserNotifications } from "@/platform/notifications/browser_notifications";
 import type { NotificationResponse, Notifications } from "@/platform/notifications/notifications";
+import { log } from "@/shared/logger/logger";
 
 /** Every instant notification has this id: a new one replaces the one shown. */
 export const INSTANT_NOTIFICATION_ID = 0;
@@ -48,6 +49,6 @@ export class NotificationService {
   }
 
   static onDidReceiveNotification(_response: NotificationResponse): void {
-    console.log("Notification receive");
+    log.console("Notification receive");
   }
 }

@@ -6,6 +6,7 @@ import {
 import { type AudioRecorder, CaptureState } from "@/platform/audio_recorder/audio_recorder";
 import { createAudioRecorder } from "@/platform/audio_recorder/mediabunny_audio_recorder";
 import { beforeUnloadGuard } from "@/platform/leave_guard/before_unload_guard";
+import { log } from "@/shared/logger/logger";
 import { NotificationService } from "@/shared/notification/notification_service";
 import { AsyncNotifier, asyncNotifierProvider } from "@/shared/providers/async_notifier_provider";
 import { provider } from "@/shared/providers/plain_provider";
@@ -74,7 +75,7 @@ export class RecordStateNotifier extends AsyncNotifier<CaptureState> {
     const ticker = this.reader.read(recordDurationProvider.notifier);
     const service = RecorderService.service;
     // A notification that cannot be posted or removed must not leave the recorder without a state.
-    const quietly = (what: string) => (e: unknown) => console.error(`${what}:`, e);
+    const quietly = (what: string) => (e: unknown) => log.warning(what, e);
     if (s === CaptureState.stop) {
       this.releaseLeaving?.();
       this.releaseLeaving = null;

@@ -20,6 +20,7 @@ import {
 } from "@/platform/audio_recorder/audio_recorder";
 import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
 import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
+import { log } from "@/shared/logger/logger";
 import { useContainer, useWatch } from "@/shared/providers/react";
 import { formatDuration } from "@/shared/utils/time";
 import { AsyncValueWidget } from "@/shared/widgets/async_value";
@@ -49,10 +50,10 @@ export function remainingCountText(count: number, texts: AppLocalizations): stri
 async function _isEncoderSupported(r: AudioRecorder): Promise<boolean> {
   const supported = await r.isEncoderSupported(AudioEncoder.opus);
   if (!supported) {
-    console.log(`${AudioEncoder.opus} is not supported on this platform.`);
-    console.log("Supported encoders are:");
+    log.console(`${AudioEncoder.opus} is not supported on this platform.`);
+    log.console("Supported encoders are:");
     for (const encoder of Object.values(AudioEncoder)) {
-      if (await r.isEncoderSupported(encoder)) console.log(`- ${encoder}`);
+      if (await r.isEncoderSupported(encoder)) log.console(`- ${encoder}`);
     }
   }
   return supported;
@@ -62,12 +63,12 @@ async function _start(r: AudioRecorder, documents: DocumentsFolder): Promise<voi
   try {
     if (!(await r.hasPermission())) return;
     if (!(await _isEncoderSupported(r))) return;
-    console.log(await r.listInputDevices());
+    log.console(await r.listInputDevices());
     const path = recordingPath(await documents.getPath(), Date.now());
     await r.start(RECORD_CONFIG, path);
   } catch (e) {
     // Nothing reaches the user: the view stays as it was.
-    console.error(e);
+    log.warning("The recording could not start", e);
   }
 }
 
@@ -89,17 +90,17 @@ export async function _cancel(r: AudioRecorder, documents: DocumentsFolder): Pro
   try {
     const path = await r.stop();
     if (!path) {
-      console.log("No file path returned from the recorder.");
+      log.console("No file path returned from the recorder.");
       return;
     }
     if (await documents.exists(path)) {
       await documents.delete(path);
-      console.log(`File deleted: ${path}`);
+      log.console(`File deleted: ${path}`);
     } else {
-      console.log(`File not found: ${path}`);
+      log.console(`File not found: ${path}`);
     }
   } catch (e) {
-    console.log(`Error while canceling and deleting file: ${String(e)}`);
+    log.console(`Error while canceling and deleting file: ${String(e)}`);
   }
 }
 

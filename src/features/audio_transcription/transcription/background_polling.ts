@@ -6,6 +6,7 @@ import type { ProviderReader } from "@/features/audio_transcription/transcriptio
 import { browserPeriodicTask } from "@/platform/periodic_task/browser_periodic_task";
 import type { PeriodicTaskScheduler } from "@/platform/periodic_task/periodic_task";
 import { configureBackgroundFetch } from "@/shared/background_polling/background_fetch";
+import { log } from "@/shared/logger/logger";
 import { NotificationService } from "@/shared/notification/notification_service";
 
 const pad = (n: number, width = 2) => String(n).padStart(width, "0");
@@ -32,17 +33,17 @@ export async function fetchTranscription(ref: ProviderReader): Promise<void> {
     const recordings = await ref.read(recordingServiceProvider).getRecordings();
     for (const recording of recordings) {
       if (recording.transciptionPath) continue;
-      console.log(`Fetching transcription for recording: ${recording.id}`);
+      log.console(`Fetching transcription for recording: ${recording.id}`);
       const status = await ref.read(transcriptionServiceProvider).getTranscription(ref, recording);
       if (status !== TranscriptionStatus.completed) continue;
       await NotificationService.showInstantNotification(
         "Transcription Completed",
         completionNotificationBody(recording),
       );
-      console.log(`Transcription for ${recording.id} is completed. Notification sent.`);
+      log.console(`Transcription for ${recording.id} is completed. Notification sent.`);
     }
   } catch (e) {
-    console.log(`Error fetching transcription: ${String(e)}`);
+    log.console(`Error fetching transcription: ${String(e)}`);
   }
 }
 

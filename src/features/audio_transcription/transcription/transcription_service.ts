@@ -13,6 +13,7 @@ import type {
 import { TranscriptionStatus } from "@/features/audio_transcription/transcription/transcription_model";
 import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
 import { beforeUnloadGuard } from "@/platform/leave_guard/before_unload_guard";
+import { log } from "@/shared/logger/logger";
 import { Exception, HttpStatusException } from "@/shared/network/exception";
 import { ClientException } from "@/shared/network/http_client";
 import { networkStatusProvider } from "@/shared/network/network_providers";
@@ -109,7 +110,7 @@ export class TranscriptionService {
           if (!owned.has(path)) await repairRecordingFile(this.files, path);
           milliseconds = await this.measure(await this.files.getFile(path));
         } catch (e) {
-          console.log(`Error loading audio source: ${String(e)}`);
+          log.console(`Error loading audio source: ${String(e)}`);
         }
       }
       const jobId = await this.datasource.uploadRecording(path, control);
@@ -156,14 +157,14 @@ export class TranscriptionService {
       ref
         .read(speakerServiceProvider)
         .createSpeakersFromContent(content, recording)
-        .catch((e: unknown) => console.log(`Error creating speakers: ${String(e)}`));
+        .catch((e: unknown) => log.warning("Speakers could not be created", e));
     } catch (e) {
-      console.log(`Error creating speakers: ${String(e)}`);
+      log.warning("Speakers could not be created", e);
     }
     try {
       void ref.read(recordingListProvider.notifier).addTranscription(recording, path);
     } catch (e) {
-      console.log(`Error storing transcription: ${String(e)}`);
+      log.warning("The transcript could not be stored", e);
     }
     return TranscriptionStatus.completed;
   }
