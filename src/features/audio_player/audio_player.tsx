@@ -14,6 +14,7 @@ import { log } from "@/shared/logger/logger";
 import { useWatch } from "@/shared/providers/react";
 import { Duration } from "@/shared/utils/duration";
 import { formatDuration } from "@/shared/utils/time";
+import { arrowKeyStep } from "@/shared/widgets/slider_keys";
 
 /** Arrow keys on the waveform move by this much. */
 const KEY_STEP_MS = 5000;
@@ -120,12 +121,7 @@ export function CustomAudioPlayer({ path, width }: { path: string; width: number
     void (state.isPlaying ? player.pause() : player.start());
   };
   const onKeyDown = (event: KeyboardEvent) => {
-    const step = {
-      ArrowRight: KEY_STEP_MS,
-      ArrowUp: KEY_STEP_MS,
-      ArrowLeft: -KEY_STEP_MS,
-      ArrowDown: -KEY_STEP_MS,
-    }[event.key];
+    const step = arrowKeyStep(event.key, KEY_STEP_MS);
     if (step === undefined) return;
     event.preventDefault();
     const target = Math.min(

@@ -12,6 +12,7 @@ import { useWatch } from "@/shared/providers/react";
 import { brightnessOfBackground, speakerColor } from "@/shared/themes/speaker_colors";
 import { Duration } from "@/shared/utils/duration";
 import { formatDuration } from "@/shared/utils/time";
+import { arrowKeyStep } from "@/shared/widgets/slider_keys";
 
 export const LANE_HEIGHT = 12;
 const LANE_GAP = 4;
@@ -136,12 +137,7 @@ export function TimelineRibbon(props: RibbonProps) {
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
-    const step = {
-      ArrowRight: TIMELINE_KEY_STEP_MS,
-      ArrowUp: TIMELINE_KEY_STEP_MS,
-      ArrowLeft: -TIMELINE_KEY_STEP_MS,
-      ArrowDown: -TIMELINE_KEY_STEP_MS,
-    }[event.key];
+    const step = arrowKeyStep(event.key, TIMELINE_KEY_STEP_MS);
     if (step !== undefined) {
       event.preventDefault();
       const next = clamp(valueMs + step);

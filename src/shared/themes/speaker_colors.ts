@@ -32,18 +32,19 @@ const TONES = {
 
 export type SpeakerBrightness = keyof typeof TONES;
 
+/** A fill and its label from the tonal palette `step` degrees round from the seed's hue. */
+function paletteColor(step: number, chroma: number, tones: { fill: number; onFill: number }): SpeakerColor {
+  const palette = TonalPalette.fromHueAndChroma((Hct.fromInt(SEED_COLOR).hue + step) % 360, chroma);
+  return { fill: hexFromArgb(palette.tone(tones.fill)), onFill: hexFromArgb(palette.tone(tones.onFill)) };
+}
+
 const cache = new Map<SpeakerBrightness, readonly SpeakerColor[]>();
 
 /** The eight speaker colours, tonal palettes at hues spread around the seed's. */
 export function speakerPalette(brightness: SpeakerBrightness): readonly SpeakerColor[] {
   let colors = cache.get(brightness);
   if (!colors) {
-    const seedHue = Hct.fromInt(SEED_COLOR).hue;
-    colors = HUE_STEPS.map((step, i) => {
-      const tones = TONES[brightness][i < 4 ? 0 : 1];
-      const palette = TonalPalette.fromHueAndChroma((seedHue + step) % 360, CHROMA);
-      return { fill: hexFromArgb(palette.tone(tones.fill)), onFill: hexFromArgb(palette.tone(tones.onFill)) };
-    });
+    colors = HUE_STEPS.map((step, i) => paletteColor(step, CHROMA, TONES[brightness][i < 4 ? 0 : 1]));
     cache.set(brightness, colors);
   }
   return colors;
@@ -65,12 +66,7 @@ const genderCache = new Map<SpeakerBrightness, readonly SpeakerColor[]>();
 export function genderPalette(brightness: SpeakerBrightness): readonly SpeakerColor[] {
   let colors = genderCache.get(brightness);
   if (!colors) {
-    const seedHue = Hct.fromInt(SEED_COLOR).hue;
-    const tones = TONES[brightness][1];
-    colors = GENDER_HUES.map(({ step, chroma }) => {
-      const palette = TonalPalette.fromHueAndChroma((seedHue + step) % 360, chroma);
-      return { fill: hexFromArgb(palette.tone(tones.fill)), onFill: hexFromArgb(palette.tone(tones.onFill)) };
-    });
+    colors = GENDER_HUES.map(({ step, chroma }) => paletteColor(step, chroma, TONES[brightness][1]));
     genderCache.set(brightness, colors);
   }
   return colors;
