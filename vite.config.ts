@@ -26,10 +26,34 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+/** Preloads the font files the first screen draws with, so that its text is not drawn twice. */
+function preloadFonts(files: readonly RegExp[]): Plugin {
+  return {
+    name: "nuvio-preload-fonts",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler: (_html, ctx) =>
+        Object.keys(ctx.bundle ?? {})
+          .filter((name) => files.some((f) => f.test(name)))
+          .map((name) => ({
+            tag: "link",
+            attrs: { rel: "preload", as: "font", type: "font/woff2", href: `/${name}`, crossorigin: "" },
+            injectTo: "head" as const,
+          })),
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicyMeta(),
+    // The faces of the first screen's text: body text and titles.
+    preloadFonts([
+      /ibm-plex-sans-latin-400-normal-[\w-]+\.woff2$/,
+      /paytone-one-latin-400-normal-[\w-]+\.woff2$/,
+    ]),
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: false,
@@ -74,5 +98,19 @@ export default defineConfig({
   envPrefix: ["VITE_", "TRANSCRIPTION_HOST", "NUVIO_"],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   worker: { format: "es" },
-  build: { target: "es2022", sourcemap: true },
+  build: {
+    target: "es2022",
+    sourcemap: true,
+    rolldownOptions: {
+      output: {
+        // The libraries every start needs, each a chunk of its own that stays cached across releases.
+        codeSplitting: {
+          groups: [
+            { name: "react", test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+            { name: "dexie", test: /node_modules[\\/]dexie[\\/]/ },
+          ],
+        },
+      },
+    },
+  },
 });

@@ -1,5 +1,6 @@
 // What the first screen loads, compressed: the entry with its static imports and styles, plus the
-// chunk of the first screen (the recorder, or the onboarding screen on a first start). Budget: 250 KB.
+// chunk of the first screen (the recorder, or the onboarding screen on a first start). Budget: 150 KB;
+// start_up.bench.ts measures the same against the bare React+MUI page, and what is on the wire.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -17,7 +18,7 @@ interface ManifestChunk {
 }
 type Manifest = Record<string, ManifestChunk>;
 
-const BUDGET_KB = 250;
+const BUDGET_KB = 150;
 const root = fileURLToPath(new URL("..", import.meta.url));
 
 /** The files a chunk loads before it runs: itself, its static imports, and their styles. */
@@ -54,6 +55,7 @@ export default async function bundleSize(): Promise<void> {
       const css = [...files].filter((f) => f.endsWith(".css")).reduce((s, f) => s + gz(f), 0);
       const total = js + css;
       const verdict = total <= BUDGET_KB * 1024 ? "within" : "OVER";
+      if (verdict === "OVER") process.exitCode = 1;
       console.log(
         `first screen (${label}): ${kb(total)} gzip (JS ${kb(js)}, CSS ${kb(css)}), ${files.size} files, ${verdict} the ${BUDGET_KB} KB budget`,
       );

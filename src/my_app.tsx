@@ -18,6 +18,7 @@ import type { ProviderContainer } from "@/shared/providers/container";
 import { useContainer, useWatch } from "@/shared/providers/react";
 import { type Brightness, NuvioTheme } from "@/shared/themes/nuvio_theme";
 import { themeProvider } from "@/shared/themes/theme_provider";
+import { whenIdle } from "@/shared/utils/when_idle";
 import { DialogHost } from "@/shared/widgets/dialog";
 import { TransientMessageHost } from "@/shared/widgets/transient_message";
 
@@ -31,15 +32,19 @@ function useBrightness(mode: ThemeMode): Brightness {
 
 const started = new WeakSet<ProviderContainer>();
 
-/** Runs once per container, when the root view is first shown; nothing waits for it. */
+/**
+ * Runs once per container, when the root view is first shown, and then only once the main thread is
+ * idle: the service worker's precache and the transcription code would compete with the first screen.
+ */
 function startOnce(container: ProviderContainer) {
   if (started.has(container)) return;
   started.add(container);
-  void pwaServiceWorker.register();
-  // Its own chunk: the transcription code and the audio decoder are not needed for the first screen.
-  void import("@/features/audio_transcription/transcription/background_polling").then((m) =>
-    m.initBackgroundFetch(container),
-  );
+  whenIdle(() => {
+    void pwaServiceWorker.register();
+    void import("@/features/audio_transcription/transcription/background_polling").then((m) =>
+      m.initBackgroundFetch(container),
+    );
+  });
 }
 
 /** The root view: theme, language and the router's screens. */

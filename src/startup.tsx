@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect } from "react";
 import { createRoot, type Root } from "react-dom/client";
+import { recordStateProvider } from "@/features/audio_transcription/audio_recorder/recorder_providers";
 import { RecorderService } from "@/features/audio_transcription/audio_recorder/recorder_service";
 import { MyApp } from "@/my_app";
 import { browserCrashReporting } from "@/platform/crash_reporting/browser_crash_reporting";
@@ -16,8 +17,9 @@ import { CustomLogger, log } from "@/shared/logger/logger";
 import { Logger } from "@/shared/logger/logging";
 import { NotificationService } from "@/shared/notification/notification_service";
 import { sharedPreferencesProvider } from "@/shared/preferences/user_preferences";
-import { overrideWith, ProviderContainer } from "@/shared/providers/container";
+import { overrideWith, type Provider, ProviderContainer } from "@/shared/providers/container";
 import { ContainerScope } from "@/shared/providers/react";
+import type { AsyncValue } from "@/shared/utils/async_value";
 import { MyObserver } from "@/shared/utils/observer";
 
 /** What start-up brings up; tests swap pieces of it. */
@@ -76,23 +78,38 @@ export function AssetLoader({
   return children;
 }
 
-/** Stage two: services, stores and the provider container, then the root view. Nothing here is caught. */
+/**
+ * Stage two: services, stores and the provider container, then the root view. The steps that do not
+ * need each other start together; the first to fail ends the start-up. Nothing here is caught.
+ */
 export async function _runApp(root: Root, startup: Startup): Promise<void> {
-  await startup.initNotifications();
-  void startup.initializeForegroundService();
-  // Time-zone data: the browser's Intl carries it, nothing to load.
-  Logger.root.level = CustomLogger.fromInt(startup.environment.logLevel);
+  // Adapters report through the log from their first step on.
   setDiagnosticSink((message, error) => log.warning(message, error));
-  const preferences = await startup.openPreferences();
-  const database = await startup.openDatabase();
+  const notifications = startup.initNotifications();
+  void startup.initializeForegroundService();
+  const preferences = startup.openPreferences();
+  const database = startup.openDatabase();
+  // Time-zone data: the browser's Intl carries it, nothing to load.
+  const logLevel = Promise.resolve().then(() => {
+    Logger.root.level = CustomLogger.fromInt(startup.environment.logLevel);
+  });
+  const [, openedPreferences, openedDatabase] = await Promise.all([
+    notifications,
+    preferences,
+    database,
+    logLevel,
+  ]);
   void requestPersistentStorage();
   const container = new ProviderContainer({
     overrides: [
-      overrideWith(sharedPreferencesProvider, preferences),
-      overrideWith(databaseProvider, database),
+      overrideWith(sharedPreferencesProvider, openedPreferences),
+      overrideWith(databaseProvider, openedDatabase),
     ],
     observers: [new MyObserver()],
   });
+  // The recorder's state has its first value (stop) a moment after its first read: read it before the
+  // first frame, so that the recorder opens on its button and not on a spinner.
+  await firstValue(container, recordStateProvider);
   root.render(
     <ContainerScope container={container}>
       {startup.crashReporting.isEnabled ? (
@@ -105,6 +122,21 @@ export async function _runApp(root: Root, startup: Startup): Promise<void> {
     </ContainerScope>,
   );
   startup.onReady?.(container);
+}
+
+/** Resolves once `p` holds a value or an error. */
+function firstValue(container: ProviderContainer, p: Provider<AsyncValue<unknown>>): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = container.listen(p, (_, next) => {
+      if (next.kind === "loading") return;
+      stop();
+      resolve();
+    });
+    if (container.read(p).kind !== "loading") {
+      stop();
+      resolve();
+    }
+  });
 }
 
 /** Starts the app; a start-up that fails stays on the loading view and goes to crash reporting. */

@@ -10,9 +10,14 @@ import {
 } from "react";
 import type { BrowserHistory } from "@/platform/browser_history/browser_history";
 import { windowHistory } from "@/platform/browser_history/window_history";
+import { browserNetworkConditions } from "@/platform/network_conditions/browser_network_conditions";
+import type { NetworkConditions } from "@/platform/network_conditions/network_conditions";
 import type { NavigationState, Page, RouteId } from "@/routes/navigation_stacks";
+import { OnboardingScreen } from "@/routes/onboarding_screen";
+import { AudioRecorderScreen } from "@/routes/record_flow/audio_recorder_screen";
 import { PageContext, routerProvider } from "@/routes/router";
 import { ScreenErrorBoundary } from "@/routes/screen_error_boundary";
+import { prefetchOneByOne } from "@/routes/screen_prefetch";
 import { ShellFrame } from "@/routes/shell_frame";
 import { useWatch } from "@/shared/providers/react";
 
@@ -38,6 +43,12 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): La
   return screen;
 }
 
+/** A screen of the entry chunk: the first screen of a start, shown without waiting for anything. */
+function eagerScreen<P extends object>(component: ComponentType<P>): LazyScreen<P> {
+  const ready = Promise.resolve(component);
+  return { Lazy: component, loaded: component, preload: () => ready };
+}
+
 /**
  * Once its chunk has arrived a screen renders at once; before, it suspends. Going through React.lazy
  * every time would hold each first showing back behind Suspense's reveal delay.
@@ -48,12 +59,11 @@ function ScreenView<P extends object>({ screen, props }: { screen: LazyScreen<P>
   return <Chosen {...props} />;
 }
 
-// Each screen is its own chunk, loaded when first shown.
+// The two screens a start can open on are in the entry chunk; every other screen is its own chunk,
+// loaded when first shown or fetched ahead once the first screen is up.
 const screens = {
-  OnboardingScreen: lazyScreen(() => import("@/routes/onboarding_screen").then((m) => m.OnboardingScreen)),
-  AudioRecorderScreen: lazyScreen(() =>
-    import("@/routes/record_flow/audio_recorder_screen").then((m) => m.AudioRecorderScreen),
-  ),
+  OnboardingScreen: eagerScreen(OnboardingScreen),
+  AudioRecorderScreen: eagerScreen(AudioRecorderScreen),
   AudioPreviewScreen: lazyScreen(() =>
     import("@/routes/record_flow/audio_preview_screen").then((m) => m.AudioPreviewScreen),
   ),
@@ -147,17 +157,27 @@ function Branches({ state, shown }: { state: NavigationState; shown: boolean }) 
 }
 
 /** The router's screens: the shell with its branches, and the screens outside it stacked above. */
-export function RouterView({ history = windowHistory }: { history?: BrowserHistory | null }) {
+export function RouterView({
+  history = windowHistory,
+  network = browserNetworkConditions,
+}: {
+  history?: BrowserHistory | null;
+  network?: NetworkConditions;
+}) {
   const router = useWatch(routerProvider);
   const state = useSyncExternalStore(router.subscribe, router.getState);
   useEffect(() => (history ? router.attach(history) : undefined), [router, history]);
-  useEffect(() => {
-    // Fetch every screen's chunk once the first one is up, so that later taps open at once.
-    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1500));
-    idle(() => {
-      for (const screen of Object.values(screens)) void screen.preload().catch(() => {});
-    });
-  }, []);
+  // Once the first screen is up, the others' chunks, so that later taps open at once.
+  useEffect(
+    () =>
+      prefetchOneByOne(
+        Object.values(screens)
+          .filter((screen) => !screen.loaded)
+          .map((screen) => () => screen.preload() as Promise<unknown>),
+        network,
+      ),
+    [network],
+  );
   const outside = state.outside.length > 0;
   return (
     <>

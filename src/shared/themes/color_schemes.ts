@@ -1,4 +1,4 @@
-import { Hct, hexFromArgb, SchemeTonalSpot } from "@material/material-color-utilities";
+import { SEEDED_ROLES } from "@/shared/themes/seeded_roles";
 
 /** The Material 3 colour roles, as CSS colours. */
 export interface NuvioColorScheme {
@@ -38,59 +38,13 @@ export interface NuvioColorScheme {
   readonly surfaceTint: string;
 }
 
-export const SEED_COLOR = 0xff6b80fa;
-const PRIMARY = 0xff6b80fa;
-const SECONDARY = 0xfff2fcc4;
-const TERTIARY = 0xffff8c82;
+const PRIMARY = "#6b80fa";
+const SECONDARY = "#f2fcc4";
+const TERTIARY = "#ff8c82";
 
-const derivedRoles = [
-  "primaryContainer",
-  "onPrimaryContainer",
-  "onPrimary",
-  "onSecondary",
-  "secondaryContainer",
-  "onSecondaryContainer",
-  "onTertiary",
-  "tertiaryContainer",
-  "onTertiaryContainer",
-  "error",
-  "onError",
-  "errorContainer",
-  "onErrorContainer",
-  "surface",
-  "onSurface",
-  "surfaceDim",
-  "surfaceBright",
-  "surfaceContainerLowest",
-  "surfaceContainerLow",
-  "surfaceContainer",
-  "surfaceContainerHigh",
-  "surfaceContainerHighest",
-  "onSurfaceVariant",
-  "outline",
-  "outlineVariant",
-  "inverseSurface",
-  "inverseOnSurface",
-  "inversePrimary",
-  "shadow",
-  "scrim",
-  "surfaceTint",
-] as const;
-
-/** The seeded tonal-spot scheme, with primary, secondary and tertiary put in as given. */
+/** The seeded tonal-spot scheme (written out in seeded_roles), with primary, secondary and tertiary put in. */
 function seededScheme(): NuvioColorScheme {
-  // Both schemes use the light brightness, so the dark theme shows the same colours.
-  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), false, 0);
-  const roles = Object.fromEntries(derivedRoles.map((r) => [r, hexFromArgb(scheme[r])])) as Record<
-    (typeof derivedRoles)[number],
-    string
-  >;
-  return {
-    ...roles,
-    primary: hexFromArgb(PRIMARY),
-    secondary: hexFromArgb(SECONDARY),
-    tertiary: hexFromArgb(TERTIARY),
-  };
+  return { ...SEEDED_ROLES, primary: PRIMARY, secondary: SECONDARY, tertiary: TERTIARY };
 }
 
 let light: NuvioColorScheme | undefined;

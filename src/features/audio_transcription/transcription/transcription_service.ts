@@ -5,7 +5,6 @@ import {
   recordingServiceProvider,
 } from "@/features/audio_transcription/recording_data/recording_providers";
 import { speakerServiceProvider } from "@/features/audio_transcription/speaker/speaker_providers";
-import { audioDurationMs } from "@/features/audio_transcription/transcription/audio_duration";
 import type {
   TranscriptionDatasource,
   UploadControl,
@@ -18,6 +17,10 @@ import { Exception, HttpStatusException } from "@/shared/network/exception";
 import { ClientException } from "@/shared/network/http_client";
 import { networkStatusProvider } from "@/shared/network/network_providers";
 import type { ProviderContainer } from "@/shared/providers/container";
+
+/** The duration of a file; its reader (and the container parser under it) is loaded with the first send. */
+const measureAudio = (file: Blob): Promise<number> =>
+  import("@/features/audio_transcription/transcription/audio_duration").then((m) => m.audioDurationMs(file));
 
 /**
  * The whole seconds stored for a recording: truncated, except that a take shorter than one second
@@ -79,7 +82,7 @@ export class TranscriptionService {
     readonly datasource: TranscriptionDatasource,
     private readonly ref: ProviderReader,
     private readonly files: DocumentsFolder,
-    private readonly measure: (file: Blob) => Promise<number> = audioDurationMs,
+    private readonly measure: (file: Blob) => Promise<number> = measureAudio,
   ) {}
 
   /**

@@ -1,0 +1,369 @@
+// How fast the built app opens on a phone, against a bare React+MUI page (bench/reference) built and
+// served the same way, in the same run, the two alternating:
+// - the first screen's text in the page (onboarding on a fresh profile, the recorder for a returning
+//   user), the moment taken inside the page by a mutation observer, from navigation start;
+// - what the browser has requested before that moment on a fresh profile (bytes on the wire), and the
+//   JavaScript and CSS of the first screen, gzip;
+// - the largest chunk of the build, raw;
+// - Lighthouse's mobile profile (simulated slow 4G, 4x slower processor): performance, largest
+//   contentful paint and accessibility, for both screens.
+// Any goal missed sets a non-zero exit code.
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import type { Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
+import react from "@vitejs/plugin-react";
+import lighthouse from "lighthouse";
+import { type Browser, type BrowserContext, chromium } from "playwright";
+import { build } from "vite";
+import { compression } from "vite-plugin-compression2";
+import { chromiumArgs, findChromium } from "../scripts/chromium";
+import { createStaticServer } from "../scripts/static_server.mjs";
+
+const RUNS = 7;
+const LIGHTHOUSE_RUNS = 5;
+const root = fileURLToPath(new URL("..", import.meta.url));
+
+const ONBOARDING_TEXT = "How to use Nuvio";
+const RECORDER_TEXT = "Record";
+
+const goals = {
+  firstTextRatio: 1.5,
+  wireKB: 250,
+  firstScreenKB: 150,
+  chunkKB: 500,
+  performance: 90,
+  lcpMs: 3000,
+  accessibility: 94,
+};
+
+const missed: string[] = [];
+const kb = (bytes: number) => bytes / 1024;
+const sorted = (xs: readonly number[]) => [...xs].sort((a, b) => a - b);
+const median = (xs: readonly number[]) => sorted(xs)[Math.floor(xs.length / 2)]!;
+const spread = (xs: readonly number[], digits = 0) => {
+  const s = sorted(xs);
+  return `${s[0]!.toFixed(digits)} / ${median(xs).toFixed(digits)} / ${s.at(-1)!.toFixed(digits)}`;
+};
+
+/** Prints one figure: the app's min/median/max, the reference's, their ratio, and the goal. */
+function report(
+  name: string,
+  unit: string,
+  app: readonly number[],
+  reference: readonly number[] | null,
+  goal: { text: string; met: boolean },
+  digits = 0,
+) {
+  const ratio = reference ? ` | ratio ${(median(app) / median(reference)).toFixed(2)}x` : "";
+  const ref = reference ? ` | reference ${spread(reference, digits)} ${unit}` : "";
+  console.log(
+    `${name}: app ${spread(app, digits)} ${unit}${ref}${ratio} | goal ${goal.text}: ${goal.met ? "met" : "MISSED"}`,
+  );
+  if (!goal.met) missed.push(name);
+}
+
+async function buildApp(outDir: string) {
+  // Nothing at start-up should reach the transcription server; point it at a closed local port anyway.
+  process.env.TRANSCRIPTION_HOST = "http://127.0.0.1:9";
+  await build({
+    root,
+    configFile: join(root, "vite.config.ts"),
+    logLevel: "silent",
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+async function buildReference(outDir: string) {
+  await build({
+    root: join(root, "bench/reference"),
+    configFile: false,
+    logLevel: "silent",
+    plugins: [react(), compression({ algorithms: ["gzip", "brotliCompress"], logLevel: "silent" })],
+    build: { outDir, emptyOutDir: true, target: "es2022" },
+  });
+}
+
+function serve(dir: string): Promise<{ server: Server; url: string }> {
+  const server = createStaticServer(dir);
+  return new Promise((resolve) =>
+    server.listen(0, "127.0.0.1", () =>
+      resolve({ server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}` }),
+    ),
+  );
+}
+
+/** Resolves with the moment (ms from navigation start, and epoch ms) `text` first is in the page. */
+function watchForText(text: string) {
+  (window as unknown as { __firstText: Promise<[number, number]> }).__firstText = new Promise((resolve) => {
+    const check = () => {
+      if (!document.body?.textContent?.includes(text)) return false;
+      const now = performance.now();
+      resolve([now, performance.timeOrigin + now]);
+      return true;
+    };
+    if (check()) return;
+    const observer = new MutationObserver(() => {
+      if (check()) observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+interface Load {
+  firstTextMs: number;
+  /** Bytes received for every request started before the first text, service worker's included. */
+  wireBytes: number;
+  /** The page's JavaScript and CSS requested before the first text. */
+  scripts: string[];
+}
+
+async function load(
+  browser: Browser,
+  url: string,
+  text: string,
+  options: { returning?: boolean; saveData?: boolean } = {},
+): Promise<Load> {
+  const context: BrowserContext = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    locale: "en-US",
+  });
+  try {
+    if (options.returning) {
+      await context.addInitScript(() => {
+        localStorage.setItem("nuvio.onboardingCompleted", "true");
+        localStorage.setItem("nuvio.userCountry", JSON.stringify("en"));
+      });
+    }
+    // tsx names the functions it compiles through a helper the page does not have.
+    await context.addInitScript("globalThis.__name = (f) => f");
+    await context.addInitScript(watchForText, text);
+    const requests: import("playwright").Request[] = [];
+    context.on("request", (r) => requests.push(r));
+    const page = await context.newPage();
+    await page.goto(url);
+    const [firstTextMs, at] = await page.evaluate(
+      () => (window as unknown as { __firstText: Promise<[number, number]> }).__firstText,
+    );
+    // Let what was started before the first text finish, so that its size is known.
+    await page.waitForTimeout(1500);
+    let wireBytes = 0;
+    const scripts: string[] = [];
+    for (const r of [...requests]) {
+      const response = await r.response().catch(() => null);
+      if (!response) continue;
+      const startedAt = r.timing().startTime;
+      if (startedAt < 0 || startedAt > at) continue;
+      const sizes = await r.sizes().catch(() => null);
+      // A negative size is an answer from the browser's cache.
+      if (sizes) wireBytes += Math.max(0, sizes.responseBodySize) + Math.max(0, sizes.responseHeadersSize);
+      if (!r.serviceWorker() && /\.(js|css)$/.test(new URL(r.url()).pathname)) scripts.push(r.url());
+    }
+    return { firstTextMs, wireBytes, scripts };
+  } finally {
+    await context.close();
+  }
+}
+
+const gzipOf = (dir: string, urls: readonly string[]) =>
+  [...new Set(urls.map((u) => new URL(u).pathname))].reduce(
+    (sum, path) => sum + gzipSync(readFileSync(join(dir, path))).length,
+    0,
+  );
+
+/** A headless Chromium with a fresh profile and a debugging port, for Lighthouse. */
+async function debuggableChromium(): Promise<{ port: number; stop: () => Promise<void> }> {
+  const profile = mkdtempSync(join(tmpdir(), "nuvio-lh-"));
+  const child: ChildProcess = spawn(
+    findChromium(),
+    [
+      ...chromiumArgs(),
+      "--headless=new",
+      "--remote-debugging-port=0",
+      `--user-data-dir=${profile}`,
+      "about:blank",
+    ],
+    // Its own process group: the launcher script and the browser under it end together.
+    { stdio: ["ignore", "ignore", "pipe"], detached: true },
+  );
+  const port = await new Promise<number>((resolve, reject) => {
+    let seen = "";
+    child.stderr!.on("data", (d: Buffer) => {
+      seen += d.toString();
+      const m = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(seen);
+      if (m) resolve(Number(m[1]));
+    });
+    child.on("exit", () => reject(new Error(`Chromium ended before listening: ${seen}`)));
+  });
+  return {
+    port,
+    stop: async () => {
+      const ended = new Promise((resolve) => child.once("exit", resolve));
+      process.kill(-child.pid!, "SIGTERM");
+      await ended;
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+    },
+  };
+}
+
+interface Scores {
+  performance: number;
+  lcpMs: number;
+  fcpMs: number;
+  accessibility: number;
+}
+
+async function lighthouseRun(url: string, returning: boolean): Promise<Scores> {
+  const chrome = await debuggableChromium();
+  try {
+    if (returning) {
+      // A returning user: the onboarding done, nothing cached (seeded from a page that loads nothing).
+      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+      const page = await browser.contexts()[0]!.newPage();
+      await page.goto(new URL("/seed.txt", url).href);
+      await page.evaluate(() => {
+        localStorage.setItem("nuvio.onboardingCompleted", "true");
+        localStorage.setItem("nuvio.userCountry", JSON.stringify("en"));
+      });
+      await page.close();
+      await browser.close();
+    }
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: "json",
+      logLevel: "error",
+      onlyCategories: ["performance", "accessibility"],
+      disableStorageReset: returning,
+    });
+    const lhr = result!.lhr;
+    return {
+      performance: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+      accessibility: Math.round((lhr.categories.accessibility?.score ?? 0) * 100),
+      lcpMs: lhr.audits["largest-contentful-paint"]?.numericValue ?? Number.NaN,
+      fcpMs: lhr.audits["first-contentful-paint"]?.numericValue ?? Number.NaN,
+    };
+  } finally {
+    await chrome.stop();
+  }
+}
+
+function largestChunk(dir: string): [string, number] {
+  const assets = join(dir, "assets");
+  return readdirSync(assets)
+    .filter((f) => f.endsWith(".js"))
+    .map((f) => [f, statSync(join(assets, f)).size] as [string, number])
+    .sort((a, b) => b[1] - a[1])[0]!;
+}
+
+export default async function startUp(): Promise<void> {
+  const appDir = mkdtempSync(join(tmpdir(), "nuvio-start-app-"));
+  const refDir = mkdtempSync(join(tmpdir(), "nuvio-start-ref-"));
+  const servers: Server[] = [];
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+  try {
+    await buildApp(appDir);
+    await buildReference(refDir);
+    const app = await serve(appDir);
+    const ref = await serve(refDir);
+    servers.push(app.server, ref.server);
+
+    for (const screen of ["onboarding", "recorder"] as const) {
+      const returning = screen === "recorder";
+      const text = returning ? RECORDER_TEXT : ONBOARDING_TEXT;
+      const refUrl = `${ref.url}/?screen=${screen}`;
+      const apps: Load[] = [];
+      const refs: Load[] = [];
+      // One warm-up of each, then alternating runs on fresh profiles.
+      await load(browser, app.url, text, { returning });
+      await load(browser, refUrl, text);
+      for (let i = 0; i < RUNS; i++) {
+        apps.push(await load(browser, app.url, text, { returning }));
+        refs.push(await load(browser, refUrl, text));
+      }
+      const ratio = median(apps.map((l) => l.firstTextMs)) / median(refs.map((l) => l.firstTextMs));
+      report(
+        `first text (${screen})`,
+        "ms",
+        apps.map((l) => l.firstTextMs),
+        refs.map((l) => l.firstTextMs),
+        { text: `<= ${goals.firstTextRatio}x the reference`, met: ratio <= goals.firstTextRatio },
+      );
+      const wire = apps.map((l) => kb(l.wireBytes));
+      report(
+        `on the wire before first text (${screen})`,
+        "KB",
+        wire,
+        refs.map((l) => kb(l.wireBytes)),
+        { text: `<= ${goals.wireKB} KB`, met: median(wire) <= goals.wireKB },
+        1,
+      );
+      const firstScreen = apps.map((l) => kb(gzipOf(appDir, l.scripts)));
+      report(
+        `first screen JS+CSS gzip (${screen})`,
+        "KB",
+        firstScreen,
+        refs.map((l) => kb(gzipOf(refDir, l.scripts))),
+        { text: `<= ${goals.firstScreenKB} KB`, met: Math.max(...firstScreen) <= goals.firstScreenKB },
+        1,
+      );
+    }
+
+    const [chunk, size] = largestChunk(appDir);
+    const [, refSize] = largestChunk(refDir);
+    report(`largest chunk raw (${chunk})`, "KB", [kb(size)], [kb(refSize)], {
+      text: `<= ${goals.chunkKB} KB`,
+      met: kb(size) <= goals.chunkKB,
+    });
+
+    for (const screen of ["onboarding", "recorder"] as const) {
+      const returning = screen === "recorder";
+      const apps: Scores[] = [];
+      const refs: Scores[] = [];
+      for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+        apps.push(await lighthouseRun(`${app.url}/`, returning));
+        refs.push(await lighthouseRun(`${ref.url}/?screen=${screen}`, false));
+      }
+      const perf = apps.map((s) => s.performance);
+      report(
+        `lighthouse performance (${screen})`,
+        "",
+        perf,
+        refs.map((s) => s.performance),
+        { text: `>= ${goals.performance}`, met: median(perf) >= goals.performance },
+      );
+      const lcp = apps.map((s) => s.lcpMs);
+      report(
+        `lighthouse largest contentful paint (${screen})`,
+        "ms",
+        lcp,
+        refs.map((s) => s.lcpMs),
+        { text: `<= ${goals.lcpMs} ms`, met: median(lcp) <= goals.lcpMs },
+      );
+      report(
+        `lighthouse first contentful paint (${screen})`,
+        "ms",
+        apps.map((s) => s.fcpMs),
+        refs.map((s) => s.fcpMs),
+        { text: "shown only", met: true },
+      );
+      const a11y = apps.map((s) => s.accessibility);
+      report(`lighthouse accessibility (${screen})`, "", a11y, null, {
+        text: `>= ${goals.accessibility}`,
+        met: Math.min(...a11y) >= goals.accessibility,
+      });
+    }
+  } finally {
+    await browser.close();
+    for (const s of servers) s.close();
+    rmSync(appDir, { recursive: true, force: true });
+    rmSync(refDir, { recursive: true, force: true });
+  }
+  if (missed.length > 0) {
+    console.log(`\nstart-up goals missed: ${missed.join("; ")}`);
+    process.exitCode = 1;
+  }
+}

@@ -1,0 +1,88 @@
+import { expect, type Page, type Request, test } from "@playwright/test";
+import { setPreferences } from "./file_management_seed";
+
+/**
+ * Watches the page from navigation start: `gap` turns true if, once the start-up spinner has been
+ * shown, the page ever has neither the spinner nor `text` (an empty lazy fallback in between);
+ * `textAt` is the moment (epoch ms) `text` first is in the page.
+ */
+async function watchStart(page: Page, text: string) {
+  await page.addInitScript((text) => {
+    const w = window as unknown as { gap: boolean; textAt?: number; spinnerSeen: boolean };
+    w.gap = false;
+    w.spinnerSeen = false;
+    new MutationObserver(() => {
+      const spinner = document.querySelector("[role='progressbar'][aria-busy='true']") !== null;
+      const shown = document.body?.textContent?.includes(text) ?? false;
+      w.spinnerSeen ||= spinner;
+      if (w.spinnerSeen && !spinner && !shown) w.gap = true;
+      if (shown) w.textAt ??= Date.now();
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  }, text);
+}
+
+const state = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { gap: boolean; textAt?: number; spinnerSeen: boolean };
+    return { gap: w.gap, textAt: w.textAt, spinnerSeen: w.spinnerSeen };
+  });
+
+test("a returning user's recorder replaces the start-up spinner at once, with no lazy fallback", async ({
+  page,
+}) => {
+  await setPreferences(page, "en");
+  await watchStart(page, "Record");
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: "Record", exact: true })).toBeVisible();
+  const { gap, spinnerSeen } = await state(page);
+  expect(spinnerSeen).toBe(true);
+  expect(gap).toBe(false);
+});
+
+test("with data saving on, nothing but the first screen's own files is fetched, before or after", async ({
+  page,
+}) => {
+  // Headless Chromium cannot be told to save data; the Network Information API stands in.
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, "connection", {
+      get: () => ({ saveData: true, effectiveType: "4g" }),
+    });
+  });
+  await watchStart(page, "How to use Nuvio");
+  const scripts: Request[] = [];
+  page.on("request", (r) => {
+    if (new URL(r.url()).pathname.endsWith(".js")) scripts.push(r);
+  });
+  const answer = await page.goto("/");
+  const html = await answer!.text();
+  const firstScreen = new Set([...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]));
+  await expect(page.getByRole("heading", { name: "How to use Nuvio" })).toBeVisible();
+  const { textAt } = await state(page);
+  // Long enough for the idle prefetch to have begun, were it allowed.
+  await page.waitForTimeout(4000);
+  await Promise.all(scripts.map((r) => r.response()));
+  const fetched = scripts.map((r) => ({ path: new URL(r.url()).pathname, at: r.timing().startTime }));
+  expect(fetched.filter((s) => s.at <= textAt! && !firstScreen.has(s.path))).toEqual([]);
+  expect(fetched.filter((s) => /_screen-/.test(s.path))).toEqual([]);
+});
+
+test("the build is served compressed, hashed files cached for good and the page revalidated", async ({
+  request,
+}) => {
+  const page = await request.get("/", { headers: { "Accept-Encoding": "br, gzip" } });
+  expect(page.headers()["content-encoding"]).toBe("br");
+  expect(page.headers()["cache-control"]).toBe("no-cache");
+  const entry = /src="(\/assets\/index-[^"]+\.js)"/.exec(await page.text())![1]!;
+  for (const [accept, encoding] of [
+    ["br, gzip", "br"],
+    ["gzip", "gzip"],
+  ]) {
+    const asset = await request.get(entry, { headers: { "Accept-Encoding": accept! } });
+    expect([asset.headers()["content-encoding"], asset.headers()["cache-control"]]).toEqual([
+      encoding,
+      "public, max-age=31536000, immutable",
+    ]);
+  }
+  const worker = await request.get("/sw.js");
+  expect(worker.headers()["cache-control"]).toBe("no-cache");
+});

@@ -1,0 +1,12 @@
+import type { IncomingMessage, Server, ServerResponse } from "node:http";
+
+export interface StaticServerOptions {
+  /** Added to every answer. */
+  headers?: Record<string, string>;
+}
+export function cacheControl(pathname: string): string;
+export function staticHandler(
+  root: string,
+  options?: StaticServerOptions,
+): (req: IncomingMessage, res: ServerResponse) => void;
+export function createStaticServer(root: string, options?: StaticServerOptions): Server;
