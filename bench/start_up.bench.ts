@@ -21,7 +21,8 @@ import lighthouse from "lighthouse";
 import { type Browser, type BrowserContext, chromium } from "playwright";
 import { build } from "vite";
 import { compression } from "vite-plugin-compression2";
-import { chromiumArgs, findChromium } from "../scripts/chromium";
+import { chromiumArgs } from "../scripts/chromium";
+import { findChromium } from "../scripts/find_chromium.mjs";
 import { createStaticServer } from "../scripts/static_server.mjs";
 
 const RUNS = 7;

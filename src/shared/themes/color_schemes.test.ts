@@ -1,7 +1,7 @@
 import { Hct, hexFromArgb, SchemeTonalSpot } from "@material/material-color-utilities";
 import { describe, expect, it } from "vitest";
-import { darkColorScheme, lightColorScheme } from "@/shared/themes/color_schemes";
-import { SEED_COLOR, SEEDED_ROLES } from "@/shared/themes/seeded_roles";
+import { darkColorScheme, lightColorScheme, SEED_COLOR } from "@/shared/themes/color_schemes";
+import { SEEDED_ROLES } from "@/shared/themes/seeded_roles";
 
 describe("colour schemes", () => {
   it("hold the seed's tonal-spot roles as the colour library derives them", () => {

@@ -38,6 +38,7 @@ export interface NuvioColorScheme {
   readonly surfaceTint: string;
 }
 
+export const SEED_COLOR = 0xff6b80fa;
 const PRIMARY = "#6b80fa";
 const SECONDARY = "#f2fcc4";
 const TERTIARY = "#ff8c82";

@@ -1,12 +1,10 @@
 import type { NuvioColorScheme } from "@/shared/themes/color_schemes";
 
-export const SEED_COLOR = 0xff6b80fa;
-
 /** The roles the Material 3 seeded-scheme rule derives; primary, secondary and tertiary are ours. */
 export type DerivedRoles = Omit<NuvioColorScheme, "primary" | "secondary" | "tertiary">;
 
 /**
- * The tonal-spot scheme of SEED_COLOR with the light brightness, as the colour library derives it
+ * The tonal-spot scheme of the seed colour with the light brightness, as the colour library derives it
  * (color_schemes.test.ts checks it against the library). Written out so that the library, some
  * 60 KB, stays out of the first screen.
  */
