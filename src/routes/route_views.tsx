@@ -5,6 +5,7 @@ import {
   type ReactNode,
   Suspense,
   useEffect,
+  useLayoutEffect,
   useState,
   useSyncExternalStore,
 } from "react";
@@ -166,7 +167,8 @@ export function RouterView({
 }) {
   const router = useWatch(routerProvider);
   const state = useSyncExternalStore(router.subscribe, router.getState);
-  useEffect(() => (history ? router.attach(history) : undefined), [router, history]);
+  // Before the first paint: the address bar shows the first screen's location with the screen itself.
+  useLayoutEffect(() => (history ? router.attach(history) : undefined), [router, history]);
   // Once the first screen is up, the others' chunks, so that later taps open at once.
   useEffect(
     () =>
