@@ -1,4 +1,5 @@
 import { match } from "path-to-regexp";
+import { UnknownLocationError } from "@/shared/errors/errors";
 
 /** The screens that have a path. */
 export type RouteId =
@@ -141,13 +142,6 @@ export const emptyNavigationState: NavigationState = {
   stacks: Array.from({ length: BRANCH_COUNT }, () => []),
   nextKey: 0,
 };
-
-export class UnknownLocationError extends Error {
-  override name = "UnknownLocationError";
-  constructor(readonly location: string) {
-    super(`No route for location ${JSON.stringify(location)}`);
-  }
-}
 
 function resolve(location: string): LocationMatch {
   const found = matchLocation(location);

@@ -10,6 +10,7 @@ import { ExportSection } from "@/routes/file_management/export_section";
 import { recordingProvider } from "@/routes/file_management/screen_data";
 import { CentredText, ScreenColumn } from "@/routes/file_management/screen_parts";
 import { documentsFolderProvider, shareSheetProvider } from "@/shared/adapters/adapter_providers";
+import { Exception } from "@/shared/errors/errors";
 import { log } from "@/shared/logger/logger";
 import { useContainer, useWatch } from "@/shared/providers/react";
 import { formatDate } from "@/shared/utils/time";
@@ -20,18 +21,12 @@ import { showTransientMessage } from "@/shared/widgets/transient_message";
 /** Same text in both languages; it is shared in place of the transcript. */
 export const TEXT_LOAD_ERROR = "Erreur lors du chargement de la transcription : ";
 
-export class ShareError extends Error {
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
-}
-
 /** The keys the buttons pass; "srt" is also shown inside the share message. */
 export type ShareFormat = "texte" | "srt";
 
 export function checkFormat(format: string): ShareFormat {
   if (format === "texte" || format === "srt") return format;
-  throw new ShareError("Format non supporté");
+  throw new Exception("Format non supporté");
 }
 
 /** The transcript file's text unchanged; the empty text when the file is gone; else the error text. */
@@ -41,7 +36,7 @@ export async function generateTextFile(
 ): Promise<string> {
   try {
     const path = recording?.transciptionPath;
-    if (!path) throw new ShareError("Aucune transcription pour cet enregistrement");
+    if (!path) throw new Exception("Aucune transcription pour cet enregistrement");
     if (!(await folder.exists(path))) return "";
     return await folder.readText(path);
   } catch (e) {

@@ -1,12 +1,5 @@
+import { ArgumentError } from "@/shared/errors/errors";
 import { Level, Logger } from "@/shared/logger/logging";
-
-export class ArgumentError extends Error {
-  override name = "ArgumentError";
-
-  override toString(): string {
-    return `Invalid argument(s): ${this.message}`;
-  }
-}
 
 /** The app's logger wrapper; everything goes through `log`. */
 export class CustomLogger {

@@ -34,21 +34,3 @@ export interface HttpClient {
   get(url: URL, options?: RequestOptions): Promise<HttpResponse>;
   postMultipart(url: URL, file: MultipartFile, options?: UploadOptions): Promise<HttpResponse>;
 }
-
-/** Why a request had no answer: no network, no answer in time, or cancelled by the caller. */
-export type ClientFailureKind = "network" | "timeout" | "aborted";
-
-/** The client could not send the request or read the answer. */
-export class ClientException extends Error {
-  override name = "ClientException";
-  constructor(
-    message: string,
-    readonly url: URL,
-    readonly kind: ClientFailureKind = "network",
-  ) {
-    super(`${message}, uri=${url.href}`);
-  }
-  override toString(): string {
-    return `ClientException: ${this.message}`;
-  }
-}

@@ -1,5 +1,6 @@
 import { sendXhr, XhrFailure, type XhrRequest } from "@/platform/http/xhr_request";
-import { ClientException, type HttpClient, type HttpResponse } from "@/shared/network/http_client";
+import { ClientException } from "@/shared/errors/errors";
+import type { HttpClient, HttpResponse } from "@/shared/network/http_client";
 
 async function send(url: URL, request: Omit<XhrRequest, "url">): Promise<HttpResponse> {
   try {

@@ -6,13 +6,6 @@ import { containerProvider } from "@/shared/providers/provider_ref";
 export type Provider<T> = Atom<T>;
 export type SettableProvider<T> = WritableAtom<T, [T], void>;
 
-export class UnimplementedError extends Error {
-  override name = "UnimplementedError";
-  override toString(): string {
-    return `UnimplementedError: ${this.message}`;
-  }
-}
-
 type Override = readonly [SettableProvider<never>, unknown];
 /** Pairs a provider without a value with the value start-up gives it. */
 export function overrideWith<T>(p: SettableProvider<T>, value: T): Override {

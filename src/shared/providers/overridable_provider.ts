@@ -1,5 +1,6 @@
 import { atom } from "jotai/vanilla";
-import { type SettableProvider, UnimplementedError } from "@/shared/providers/container";
+import { UnimplementedError } from "@/shared/errors/errors";
+import type { SettableProvider } from "@/shared/providers/container";
 import { observedWritableAtom } from "@/shared/providers/provider_ref";
 
 /** A provider without a value of its own: start-up overrides it; reading it otherwise fails. */

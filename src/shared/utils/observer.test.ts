@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { Exception } from "@/shared/errors/errors";
 import { Level, Logger, type LogRecord } from "@/shared/logger/logging";
-import { Exception } from "@/shared/network/exception";
 import { autoDisposeProvider } from "@/shared/providers/auto_dispose_provider";
 import { ProviderContainer } from "@/shared/providers/container";
 import { overridableProvider } from "@/shared/providers/overridable_provider";

@@ -1,4 +1,4 @@
-import { ArgumentError } from "@/shared/logger/logger";
+import { ArgumentError } from "@/shared/errors/errors";
 import { Duration } from "@/shared/utils/duration";
 
 const dateFormats = new Map<string, { day: Intl.DateTimeFormat; time: Intl.DateTimeFormat }>();

@@ -3,14 +3,8 @@ import { recordingFromRow } from "@/features/audio_transcription/recording_data/
 import { Speaker, speakerFromRow, speakerToRow } from "@/features/audio_transcription/speaker/speaker_model";
 import { TranscriptionPart } from "@/features/audio_transcription/transcription/transcription_model";
 import type { NuvioDatabase } from "@/shared/database/database";
+import { FormatException } from "@/shared/errors/errors";
 import { Duration } from "@/shared/utils/duration";
-
-export class FormatException extends Error {
-  override name = "FormatException";
-  override toString(): string {
-    return `FormatException: ${this.message}`;
-  }
-}
 
 function parseInteger(text: string): number {
   if (!/^[+-]?\d+$/.test(text)) throw new FormatException(text);

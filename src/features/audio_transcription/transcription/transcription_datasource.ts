@@ -1,7 +1,7 @@
 import { TranscriptionJob } from "@/features/audio_transcription/transcription/transcription_model";
 import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
 import { DEFAULT_TRANSCRIPTION_HOST } from "@/shared/environment/content_security_policy";
-import { Exception, HttpStatusException } from "@/shared/network/exception";
+import { Exception, HttpStatusException } from "@/shared/errors/errors";
 import type { HttpClient } from "@/shared/network/http_client";
 
 let _host: URL | undefined;

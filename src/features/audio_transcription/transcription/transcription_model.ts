@@ -1,3 +1,4 @@
+import { FormatException } from "@/shared/errors/errors";
 /**
  * The transcript as the cue grammar reads it: CRLF and lone CR line ends become LF, and a leading byte-order
  * mark is dropped. SRT files commonly end their lines with CRLF; the stored file keeps what arrived.
@@ -46,13 +47,6 @@ export type TranscriptionStatus = (typeof TranscriptionStatus)[keyof typeof Tran
 
 const STATUSES: readonly TranscriptionStatus[] = ["progress", "completed", "failed"];
 
-export class TranscriptionFormatException extends Error {
-  override name = "FormatException";
-  override toString(): string {
-    return `FormatException: ${this.message}`;
-  }
-}
-
 /** A transcription job as the server reports it; `srtContent` arrives once the job is done. */
 export class TranscriptionJob {
   constructor(
@@ -64,7 +58,7 @@ export class TranscriptionJob {
     const status = STATUSES.find((s) => s === map.status) ?? TranscriptionStatus.progress;
     const srt = map.srtContent;
     if (srt !== undefined && srt !== null && typeof srt !== "string") {
-      throw new TranscriptionFormatException(`"srtContent" must be a text, not ${typeof srt}`);
+      throw new FormatException(`"srtContent" must be a text, not ${typeof srt}`);
     }
     return new TranscriptionJob(status, srt ?? null);
   }

@@ -12,9 +12,9 @@ import type {
 import { TranscriptionStatus } from "@/features/audio_transcription/transcription/transcription_model";
 import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
 import { beforeUnloadGuard } from "@/platform/leave_guard/before_unload_guard";
+import { ClientException, Exception, HttpStatusException } from "@/shared/errors/errors";
 import { log } from "@/shared/logger/logger";
-import { Exception, HttpStatusException } from "@/shared/network/exception";
-import { ClientException } from "@/shared/network/http_client";
+
 import { networkStatusProvider } from "@/shared/network/network_providers";
 import type { ProviderContainer } from "@/shared/providers/container";
 
