@@ -16,6 +16,7 @@ import { arrowKeyStep } from "@/shared/widgets/slider_keys";
 
 export const LANE_HEIGHT = 12;
 const LANE_GAP = 4;
+const MIN_TOUCH_PX = 44;
 /** Arrow keys move the ribbon's cursor by this much. */
 export const TIMELINE_KEY_STEP_MS = 5000;
 
@@ -166,9 +167,11 @@ export function TimelineRibbon(props: RibbonProps) {
   const time = formatDuration(Duration.of({ milliseconds: valueMs }));
   const showHead = cursorMs !== null || playing || heardMs > 0;
   const height = Math.max(0, laneTop(lanes.length) - LANE_GAP);
+  // A ribbon of one or two lanes still takes a finger: its slider reaches past it, into margins kept free.
+  const reach = Math.max(0, (MIN_TOUCH_PX - height) / 2);
   return (
     <Box data-testid="timeline" sx={{ width }}>
-      <Box sx={{ position: "relative", width, height }}>
+      <Box sx={{ position: "relative", width, height, my: `${reach}px` }}>
         <Lanes {...props} lanes={lanes} />
         <Box
           role="slider"
@@ -182,7 +185,10 @@ export function TimelineRibbon(props: RibbonProps) {
           onClick={onClick}
           sx={{
             position: "absolute",
-            inset: 0,
+            left: 0,
+            right: 0,
+            top: -reach,
+            bottom: -reach,
             cursor: seeks ? "pointer" : "default",
             borderRadius: 1,
             "&:focus-visible": { outline: "2px solid", outlineColor: "primary.main", outlineOffset: 2 },
@@ -193,8 +199,8 @@ export function TimelineRibbon(props: RibbonProps) {
               data-testid="playhead"
               sx={{
                 position: "absolute",
-                top: -2,
-                bottom: -2,
+                top: reach - 2,
+                bottom: reach - 2,
                 left: (valueMs / spanMs) * width - 1,
                 width: 2,
                 bgcolor: "text.primary",
