@@ -279,6 +279,8 @@ for (const locale of ["en", "fr"] as const) {
       await page.getByRole("button", { name: label }).click();
       const file = await exported;
       expect(file.suggestedFilename()).toMatch(new RegExp(`^[^<>:"/\\\\|?*]+\\.${extension}$`));
+      // Kept beside the screenshots, to be looked at.
+      await file.saveAs(`${SHOTS}/${locale}_export.${extension}`);
       const bytes = await readFile((await file.path())!);
       if (extension === "pdf") expect(bytes.subarray(0, 5).toString()).toBe("%PDF-");
       else expect(new TextDecoder().decode(unzipSync(bytes)["word/document.xml"])).toContain("Alice");

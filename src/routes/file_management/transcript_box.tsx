@@ -120,12 +120,13 @@ const Cue = memo(function Cue({
   const text = cueText(cue);
   const start = cueTime(cue.start);
   const textId = `cue-text-${index}`;
+  const headId = `cue-head-${index}`;
   return (
     <Box sx={{ pb: "12px", px: 0.5 }}>
       <ButtonBase
         component="div"
         aria-label={texts.playFromCue(start)}
-        aria-describedby={textId}
+        aria-describedby={`${headId} ${textId}`}
         aria-current={isLit ? "true" : undefined}
         onClick={() => onPlay(cue)}
         sx={{
@@ -140,7 +141,7 @@ const Cue = memo(function Cue({
           transition: "background-color 150ms",
         }}
       >
-        <Box sx={{ display: "flex", alignItems: "baseline", gap: "8px", color: CUE_LABEL_COLOR }}>
+        <Box id={headId} sx={{ display: "flex", alignItems: "baseline", gap: "8px", color: CUE_LABEL_COLOR }}>
           <Typography component="span" sx={{ fontWeight: 700 }}>
             {name}
           </Typography>
@@ -159,9 +160,9 @@ const Cue = memo(function Cue({
                       borderRadius: "3px",
                       bgcolor:
                         piece.mark === "current"
-                          ? theme.palette.secondary.main
-                          : alpha(theme.palette.secondary.main, 0.25),
-                      color: piece.mark === "current" ? theme.palette.secondary.contrastText : "inherit",
+                          ? theme.palette.primary.main
+                          : alpha(theme.palette.secondary.main, 0.35),
+                      color: piece.mark === "current" ? theme.palette.primary.contrastText : "inherit",
                     }}
                   >
                     {piece.text}

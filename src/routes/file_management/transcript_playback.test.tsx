@@ -116,7 +116,7 @@ describe("transcript and player together", () => {
       </AppScope>,
     );
     const cue = screen.getByRole("button", { name: "Lire à partir de 00:00:03" });
-    await expect.element(cue).toHaveAccessibleDescription("Phrase 3");
+    await expect.element(cue).toHaveAccessibleDescription("Speaker 2 [00:00:03 -> 00:00:03] Phrase 3");
     expect(lit()).toHaveLength(0);
 
     await cue.click();
