@@ -84,6 +84,20 @@ describe("transcript box", () => {
     });
   });
 
+  it("shares one read between readers of the same file at once, and reads afresh after", async () => {
+    const path = await stored(
+      srtOf([{ start: "00:00:00,000", end: "00:00:01,000", speaker: "Speaker 1", text: "Un" }]),
+    );
+    const [a, b] = await Promise.all([loadTranscription(path, docs), loadTranscription(path, docs)]);
+    expect(a.kind === "cues" && b.kind === "cues" && a.cues === b.cues).toBe(true);
+    await docs.write(
+      path,
+      srtOf([{ start: "00:00:00,000", end: "00:00:01,000", speaker: "Speaker 2", text: "Deux" }]),
+    );
+    const later = await loadTranscription(path, docs);
+    expect(later.kind === "cues" && later.cues[0]!.speaker).toBe("Speaker 2");
+  });
+
   it("draws only the visible part of a 4,000-cue meeting, and re-reads without a spinner", async () => {
     const path = await stored(longMeeting(4000));
     const screen = await render(box(path));

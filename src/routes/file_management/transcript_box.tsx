@@ -56,12 +56,27 @@ export type TranscriptContent =
   | { readonly kind: "notFound" }
   | { readonly kind: "error"; readonly error: string };
 
-/** Reads and parses the transcript; a missing file, or one without cues, reads as not found. */
-export async function loadTranscription(
-  path: string | null,
-  folder: DocumentsFolder,
-): Promise<TranscriptContent> {
-  if (!path) return { kind: "notFound" };
+const reading = new WeakMap<DocumentsFolder, Map<string, Promise<TranscriptContent>>>();
+
+/**
+ * Reads and parses the transcript; a missing file, or one without cues, reads as not found. Readers
+ * of one file at the same moment (the transcript and the timeline over it) share one read and parse.
+ */
+export function loadTranscription(path: string | null, folder: DocumentsFolder): Promise<TranscriptContent> {
+  if (!path) return Promise.resolve({ kind: "notFound" });
+  let byPath = reading.get(folder);
+  if (!byPath) {
+    byPath = new Map();
+    reading.set(folder, byPath);
+  }
+  const pending = byPath.get(path);
+  if (pending) return pending;
+  const read = readTranscription(path, folder).finally(() => byPath.delete(path));
+  byPath.set(path, read);
+  return read;
+}
+
+async function readTranscription(path: string, folder: DocumentsFolder): Promise<TranscriptContent> {
   try {
     if (!(await folder.exists(path))) return { kind: "notFound" };
     const cues = TranscriptionPart.fromContent(await folder.readText(path));
