@@ -17,6 +17,10 @@ import { type ShellTexts, shellTextsEn, shellTextsFr } from "@/l10n/sections/she
 import { type StatisticsTexts, statisticsTextsEn, statisticsTextsFr } from "@/l10n/sections/statistics_texts";
 import { type TranscriptTexts, transcriptTextsEn, transcriptTextsFr } from "@/l10n/sections/transcript_texts";
 
+/** The locales the interface is offered in, English then French; each needs its catalogue below. */
+export const supportedLocales = ["en", "fr"] as const;
+export type CatalogueLocale = (typeof supportedLocales)[number];
+
 /** The catalogue of texts; each language must give every entry. */
 export interface AppLocalizations
   extends ShellTexts,
@@ -25,7 +29,7 @@ export interface AppLocalizations
     TranscriptTexts,
     StatisticsTexts,
     RecordingSafetyTexts {
-  readonly localeName: "en" | "fr";
+  readonly localeName: CatalogueLocale;
 }
 
 export const AppLocalizationsEn: AppLocalizations = {
@@ -48,10 +52,10 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...recordingSafetyTextsFr,
 };
 
-export type CatalogueLocale = AppLocalizations["localeName"];
-
-/** The locales the interface is offered in, English then French. */
-export const supportedLocales: readonly CatalogueLocale[] = ["en", "fr"];
+const catalogues: Record<CatalogueLocale, AppLocalizations> = {
+  en: AppLocalizationsEn,
+  fr: AppLocalizationsFr,
+};
 
 /**
  * The canonical language code of a locale's text form ("fr", "fr_FR", "fr-CA"); deprecated codes
@@ -65,20 +69,20 @@ export function canonicalLanguageCode(locale: string): string | undefined {
   }
 }
 
+/** The supported locale of a language code, if it is one. */
+export function supportedLocaleOf(code: string | undefined): CatalogueLocale | undefined {
+  return supportedLocales.find((l) => l === code);
+}
+
 /** Whether the catalogue exists for the locale's language, whatever its region. */
 export function isSupported(locale: string): boolean {
-  const code = canonicalLanguageCode(locale);
-  return supportedLocales.some((l) => l === code);
+  return supportedLocaleOf(canonicalLanguageCode(locale)) !== undefined;
 }
 
 /** The catalogue of the locale's language; any language but English and French is refused. */
 export function lookupAppLocalizations(locale: string): AppLocalizations {
-  switch (canonicalLanguageCode(locale)) {
-    case "en":
-      return AppLocalizationsEn;
-    case "fr":
-      return AppLocalizationsFr;
-  }
+  const supported = supportedLocaleOf(canonicalLanguageCode(locale));
+  if (supported) return catalogues[supported];
   throw new Error(
     `AppLocalizations.delegate failed to load unsupported locale "${locale}". ` +
       "The catalogue of texts was generated without this language; this is a fault of its generation.",

@@ -14,7 +14,7 @@ import RadioGroup from "@mui/material/RadioGroup";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useId, useState } from "react";
 import { localeProvider } from "@/features/locale/locale_provider";
-import { supportedLocales } from "@/l10n/app_localizations";
+import { supportedLocaleOf, supportedLocales } from "@/l10n/app_localizations";
 import { LocalizationsScope, useAppLocalizations } from "@/l10n/localizations_context";
 import { buildAppInfo } from "@/platform/app_info/build_app_info";
 import { browserUrlLauncher } from "@/platform/url_launcher/browser_url_launcher";
@@ -82,7 +82,7 @@ function LanguageDialog({ open, answer, onExited }: HostedDialog<void>) {
           aria-labelledby={titleId}
           value={current}
           onChange={(_e, value) => {
-            const picked = supportedLocales.find((l) => l === value);
+            const picked = supportedLocaleOf(value);
             if (picked) container.set(localeProvider, picked);
             onClose();
           }}

@@ -1,15 +1,15 @@
+import { type CatalogueLocale, supportedLocaleOf, supportedLocales } from "@/l10n/app_localizations";
 import { deviceLanguage } from "@/platform/device_locale";
 import { sharedUtilityProvider } from "@/shared/preferences/user_preferences";
 import { stateProvider } from "@/shared/providers/state_provider";
 
 /** A language-only locale, by its code. */
-export type AppLocale = "en" | "fr";
-export const SUPPORTED_LOCALES: readonly AppLocale[] = ["en", "fr"];
+export type AppLocale = CatalogueLocale;
 
 /** The interface language: the stored code whole, else the device's language; English when unsupported. */
 export const localeProvider = stateProvider<AppLocale>(undefined, (ref) => {
   const utility = ref.watch(sharedUtilityProvider);
   const code = utility.userCountryCode ?? deviceLanguage();
   ref.listenSelf((locale) => void utility.setUserCountryCode(locale));
-  return SUPPORTED_LOCALES.find((l) => l === code) ?? "en";
+  return supportedLocaleOf(code ?? undefined) ?? supportedLocales[0];
 });
