@@ -44,6 +44,10 @@ function startOnce(container: ProviderContainer) {
     void import("@/features/audio_transcription/transcription/background_polling").then((m) =>
       m.initBackgroundFetch(container),
     );
+    // Takes sent while offline go by themselves once the network is back.
+    void import("@/features/audio_transcription/transcription/pending_sends").then((m) =>
+      m.startPendingSends(container),
+    );
   });
 }
 

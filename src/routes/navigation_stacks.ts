@@ -12,6 +12,7 @@ export type RouteId =
   | "share"
   | "stats"
   | "editSpeakers"
+  | "unsent"
   | "settings";
 
 interface RouteNode {
@@ -36,6 +37,7 @@ const branches: readonly RouteNode[] = [
       { id: "share", path: "share/:uuid" },
       { id: "stats", path: "stats/:uuid" },
       { id: "editSpeakers", path: "speakers/edit/:uuid" },
+      { id: "unsent", path: "unsent/:file" },
     ],
   },
   { id: "settings", path: "/settings" },

@@ -14,5 +14,7 @@ export const paths = {
   share: (uuid: string) => `/my-files/share/${segment(uuid)}`,
   stats: (uuid: string) => `/my-files/stats/${segment(uuid)}`,
   editSpeakers: (uuid: string) => `/my-files/speakers/edit/${segment(uuid)}`,
+  /** A take that was never sent, by its file's name ("audio_<ms>.opus"). */
+  unsent: (fileName: string) => `/my-files/unsent/${segment(fileName)}`,
   settings: () => "/settings",
 } as const;

@@ -82,6 +82,9 @@ const screens = {
   EditSpeakersScreen: lazyScreen(() =>
     import("@/routes/file_management/edit_speakers_screen").then((m) => m.EditSpeakersScreen),
   ),
+  UnsentRecordingScreen: lazyScreen(() =>
+    import("@/routes/file_management/unsent_recording_screen").then((m) => m.UnsentRecordingScreen),
+  ),
   SettingsScreen: lazyScreen(() => import("@/routes/settings_screen").then((m) => m.SettingsScreen)),
 };
 
@@ -105,6 +108,14 @@ export const routeViews: Record<RouteId, (page: Page) => ReactNode> = {
   share: withUuid(screens.ShareScreen),
   stats: withUuid(screens.StatsScreen),
   editSpeakers: withUuid(screens.EditSpeakersScreen),
+  unsent: (page) =>
+    page.params.file ? (
+      <ScreenView
+        key={page.key}
+        screen={screens.UnsentRecordingScreen}
+        props={{ fileName: page.params.file }}
+      />
+    ) : null,
   settings: () => <ScreenView screen={screens.SettingsScreen} props={{}} />,
 };
 

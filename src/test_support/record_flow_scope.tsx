@@ -6,8 +6,10 @@ import { testContainer } from "@/test_support/containers";
 export async function recordFlowContainer(recordedToday = 0): Promise<ProviderContainer> {
   const { container } = await testContainer({ storage: sessionStorage });
   const service = container.read(recordingServiceProvider);
+  // A take's start is in its file's name: these started a moment ago.
+  const now = Date.now();
   for (let i = 0; i < recordedToday; i++) {
-    await service.createRecording(`/documents/audio_${i}.opus`, 60, crypto.randomUUID());
+    await service.createRecording(`/documents/audio_${now - 1000 * (i + 1)}.opus`, 60, crypto.randomUUID());
   }
   return container;
 }

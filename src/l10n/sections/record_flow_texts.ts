@@ -17,7 +17,6 @@ export type RecordFlowTexts = {
   // Preview
   readonly sendFile: string;
   readonly deleteFile: string;
-  readonly sendFileError: string;
   readonly fileDeleted: string;
   readonly deleteFileError: (error: string) => string;
 
@@ -53,7 +52,6 @@ export const recordFlowTextsEn: RecordFlowTexts = {
 
   sendFile: "Send",
   deleteFile: "Delete the file",
-  sendFileError: "Error while sending the file",
   fileDeleted: "Successfully deleted the file",
   deleteFileError: (error) => `Error while deleting: ${error}`,
 
@@ -90,7 +88,6 @@ export const recordFlowTextsFr: RecordFlowTexts = {
 
   sendFile: "Envoyer",
   deleteFile: "Supprimer le fichier",
-  sendFileError: "Erreur lors de l'envoi du fichier",
   fileDeleted: "Fichier supprimé avec succès",
   deleteFileError: (error) => `Erreur lors de la suppression : ${error}`,
 

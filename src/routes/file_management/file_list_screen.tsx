@@ -1,30 +1,94 @@
+import CloudOffIcon from "@mui/icons-material/CloudOff";
+import CloudUploadIcon from "@mui/icons-material/CloudUpload";
+import Box from "@mui/material/Box";
 import List from "@mui/material/List";
 import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
+import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
 import { useEffect } from "react";
 import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
-import { recordingListProvider } from "@/features/audio_transcription/recording_data/recording_providers";
+import {
+  recordingListProvider,
+  unsentRecordingsProvider,
+  unsentRevisionProvider,
+} from "@/features/audio_transcription/recording_data/recording_providers";
+import type { UnsentRecording } from "@/features/audio_transcription/recording_data/unsent_recordings";
+import { pendingSendsProvider } from "@/features/audio_transcription/transcription/pending_sends_store";
 import { useAppLocalizations } from "@/l10n/localizations_context";
 import { TrailingIcon } from "@/routes/file_management/details_actions";
 import { ScreenColumn } from "@/routes/file_management/screen_parts";
 import { paths } from "@/routes/paths";
 import { useRouter } from "@/routes/router";
-import { useWatch } from "@/shared/providers/react";
-import { formatDate } from "@/shared/utils/time";
+import { useContainer, useWatch } from "@/shared/providers/react";
+import { formatDate, formatDuration } from "@/shared/utils/time";
 import { AsyncValueWidget } from "@/shared/widgets/async_value";
 import { CustomTitle } from "@/shared/widgets/title";
+
+/** The takes on the phone that no stored recording owns, above the list; absent when there is none. */
+function UnsentSection({ unsent }: { unsent: readonly UnsentRecording[] }) {
+  const texts = useAppLocalizations();
+  const router = useRouter();
+  const waiting = useWatch(pendingSendsProvider);
+  if (unsent.length === 0) return null;
+  return (
+    <Box component="section" aria-labelledby="not-sent-title" sx={{ mt: 2 }}>
+      <Typography
+        id="not-sent-title"
+        component="h2"
+        variant="subtitle1"
+        color="error"
+        sx={{ px: 2, fontWeight: 700 }}
+      >
+        {texts.notSentTitle}
+      </Typography>
+      <List>
+        {unsent.map((u) => (
+          <ListItem key={u.path} disablePadding>
+            <ListItemButton onClick={() => router.push(paths.unsent(u.fileName))}>
+              <ListItemIcon sx={{ minWidth: 40 }}>
+                {waiting.includes(u.path) ? (
+                  <CloudOffIcon color="action" />
+                ) : (
+                  <CloudUploadIcon color="error" />
+                )}
+              </ListItemIcon>
+              <ListItemText
+                primary={formatDate(u.startedAt, texts.localeName)}
+                secondary={[
+                  u.durationMs === null ? null : formatDuration(Math.floor(u.durationMs / 1000)),
+                  waiting.includes(u.path) ? texts.waitingForNetwork : null,
+                ]
+                  .filter(Boolean)
+                  .join(" · ")}
+              />
+              <TrailingIcon color="action" />
+            </ListItemButton>
+          </ListItem>
+        ))}
+      </List>
+    </Box>
+  );
+}
 
 function Rows({ recordings }: { recordings: readonly Recording[] }) {
   const texts = useAppLocalizations();
   const router = useRouter();
+  const unsentValue = useWatch(unsentRecordingsProvider);
+  const unsent =
+    unsentValue.kind === "data"
+      ? unsentValue.value
+      : unsentValue.kind === "loading" && unsentValue.previous?.kind === "data"
+        ? unsentValue.previous.value
+        : [];
   return (
     <ScreenColumn>
       {/* The title is the list's first item, so it scrolls away with the rows. */}
       <CustomTitle title={texts.myFilesTitle} />
+      <UnsentSection unsent={unsent} />
       {recordings.length === 0 ? (
-        <Typography sx={{ mt: 2 }}>{texts.noFilesYet}</Typography>
+        unsent.length === 0 && <Typography sx={{ mt: 2 }}>{texts.noFilesYet}</Typography>
       ) : (
         <List sx={{ mt: 1 }}>
           {recordings.map((r) => (
@@ -47,6 +111,11 @@ function Rows({ recordings }: { recordings: readonly Recording[] }) {
 /** Every stored recording, by name or date; a tap opens its details. */
 export function FileListScreen() {
   const value = useWatch(recordingListProvider);
+  const container = useContainer();
+  // The takes on the phone are looked for again at each showing: another tab may have left one.
+  useEffect(() => {
+    container.set(unsentRevisionProvider, container.read(unsentRevisionProvider) + 1);
+  }, [container]);
   // Fetch the details screen's code while the list is read, so the first tap does not wait for it.
   useEffect(() => {
     void import("@/routes/file_management/file_details_screen");

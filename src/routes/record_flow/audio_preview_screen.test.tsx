@@ -1,10 +1,13 @@
 import { describe, expect, inject, it } from "vitest";
 import { render } from "vitest-browser-react";
 import { recordingServiceProvider } from "@/features/audio_transcription/recording_data/recording_providers";
+import { startPendingSends } from "@/features/audio_transcription/transcription/pending_sends";
+import { pendingSendsProvider } from "@/features/audio_transcription/transcription/pending_sends_store";
 import { transcriptionHostProvider } from "@/features/audio_transcription/transcription/transcription_providers";
 import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_documents_folder";
 import { AudioPreviewScreen } from "@/routes/record_flow/audio_preview_screen";
 import { routerProvider } from "@/routes/router";
+import { networkStatusProvider } from "@/shared/network/network_providers";
 import { AppScope } from "@/test_support/app_scope";
 import { writeTone } from "@/test_support/audio_fixtures";
 import { recordFlowContainer } from "@/test_support/record_flow_scope";
@@ -85,9 +88,78 @@ describe("AudioPreviewScreen", () => {
     await expect.poll(() => router.location, { timeout: 8000 }).toBe(location);
     // The sending view is gone once the screen moves on.
     await expect.element(screen.getByText("Sending...")).not.toBeInTheDocument();
-    if (stored === 0) await expect.element(screen.getByText("Error while sending the file")).toBeVisible();
+    if (stored === 0)
+      await expect
+        .element(screen.getByText("The server refused the file (error 503).", { exact: false }))
+        .toHaveTextContent("The recording is kept in “My files” under “Not sent”.");
     expect((await container.read(recordingServiceProvider).getRecordings()).length).toBe(stored);
     expect(await docs.exists(path)).toBe(true);
     await docs.delete(path);
+  });
+
+  it("shows the upload's progress up to 100 %, then the sent screen", async () => {
+    const path = `/documents/audio_${Date.now()}.opus`;
+    await writeTone(docs, path, 40);
+    const { router, screen } = await preview(path, {
+      server: inject("transcriptionServerUrl"),
+      locale: "fr",
+    });
+    await expect.element(screen.getByText("00:00 / 00:40")).toBeVisible();
+    const seen = new Set<string>();
+    const watch = new MutationObserver(() => {
+      const bar = document.querySelector('[role="progressbar"][aria-valuenow]');
+      if (bar) seen.add(bar.getAttribute("aria-valuenow")!);
+    });
+    watch.observe(document.body, { subtree: true, childList: true, attributes: true });
+    await screen.getByRole("button", { name: "Envoyer" }).click();
+    await expect.poll(() => router.location, { timeout: 8000 }).toBe("/final");
+    watch.disconnect();
+    expect(seen).toContain("100");
+    await docs.delete(path);
+  });
+
+  it("cancels an upload that nothing answers: back on the preview, the file kept", async () => {
+    const path = await newRecording();
+    const { container, router, screen } = await preview(path, { server: inject("silentServerUrl") });
+    await expect.element(screen.getByText("00:00 / 00:02")).toBeVisible();
+    await screen.getByRole("button", { name: "Send" }).click();
+    const sending = screen.getByRole("status");
+    await expect.element(sending.getByRole("progressbar", { name: "Upload progress" })).toBeVisible();
+    await sending.getByRole("button", { name: "Cancel" }).click();
+    await expect.element(screen.getByText("Sending...")).not.toBeInTheDocument();
+    expect(router.location).toContain("/stop?path=");
+    expect(await docs.exists(path)).toBe(true);
+    expect(await container.read(recordingServiceProvider).getRecordings()).toEqual([]);
+    await docs.delete(path);
+  });
+
+  it("a send without network waits for it, says so, and goes by itself when it is back", async () => {
+    const path = await newRecording();
+    const { container, router, screen } = await preview(path, { server: inject("transcriptionServerUrl") });
+    let online = false;
+    const backListeners = new Set<() => void>();
+    container.set(networkStatusProvider, {
+      isOnline: () => online,
+      onBack: (listener) => {
+        backListeners.add(listener);
+        return () => backListeners.delete(listener);
+      },
+      requestWakeWhenBack: async () => false,
+    });
+    const stop = startPendingSends(container);
+    await expect.element(screen.getByText("00:00 / 00:02")).toBeVisible();
+    await screen.getByRole("button", { name: "Send" }).click();
+    await expect
+      .element(screen.getByText(/^No connection: the file will be sent when the network is back\./))
+      .toBeVisible();
+    expect(router.location).toBe("/");
+    expect(container.read(pendingSendsProvider)).toEqual([path]);
+
+    online = true;
+    for (const back of backListeners) back();
+    await expect.poll(() => container.read(pendingSendsProvider), { timeout: 8000 }).toEqual([]);
+    const [stored] = await container.read(recordingServiceProvider).getRecordings();
+    expect(stored?.audioPath).toBe(path);
+    stop();
   });
 });

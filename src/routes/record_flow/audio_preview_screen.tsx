@@ -3,47 +3,42 @@ import Button from "@mui/material/Button";
 import { useEffect, useRef, useState } from "react";
 import { CustomAudioPlayer } from "@/features/audio_player/audio_player";
 import { isRecorderFilePath } from "@/features/audio_transcription/audio_recorder/recording_path";
+import { repairRecordingFile } from "@/features/audio_transcription/recording_data/recording_file_repair";
 import { recordingServiceProvider } from "@/features/audio_transcription/recording_data/recording_providers";
-import { transcriptionServiceProvider } from "@/features/audio_transcription/transcription/transcription_providers";
 import { useAppLocalizations } from "@/l10n/localizations_context";
-import { LoadingScreen } from "@/routes/loading_screen";
+import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
 import { filledButtonSx } from "@/routes/record_flow/filled_button";
+import { useMounted, useSendFlow } from "@/routes/record_flow/send_flow";
 import { useRouter } from "@/routes/router";
 import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
 import { useContainer, useWatch } from "@/shared/providers/react";
 import { useScreenWidth } from "@/shared/widgets/screen_size";
 import { showTransientMessage } from "@/shared/widgets/transient_message";
 
-/** Whether the screen is still shown, for the steps that follow a wait. */
-function useMounted() {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
-/** Whether a stored recording owns the file; null until the store has answered. */
-function useOwnedByRecording(path: string): boolean | null {
+/**
+ * Whether the take may be shown: no stored recording owns it (null until the store has answered).
+ * A take cut short (a closed page, a full disk) is mended first, so that it plays at its length.
+ */
+function useUnsentTake(path: string, documents: DocumentsFolder): boolean | null {
   const container = useContainer();
-  const [owned, setOwned] = useState<boolean | null>(null);
+  const [unsent, setUnsent] = useState<boolean | null>(null);
   useEffect(() => {
     let live = true;
-    container
-      .read(recordingServiceProvider)
-      .getAudioPaths()
-      .then(
-        (paths) => live && setOwned(paths.has(path)),
-        () => live && setOwned(true),
-      );
+    void (async () => {
+      let owned = true;
+      try {
+        owned = (await container.read(recordingServiceProvider).getAudioPaths()).has(path);
+        if (!owned && (await documents.exists(path))) await repairRecordingFile(documents, path);
+      } catch (e) {
+        console.error("The take could not be checked:", e);
+      }
+      if (live) setUnsent(!owned);
+    })();
     return () => {
       live = false;
     };
-  }, [container, path]);
-  return owned;
+  }, [container, path, documents]);
+  return unsent;
 }
 
 /**
@@ -57,38 +52,24 @@ export function AudioPreviewScreen({ path }: { path: string }) {
 }
 
 function OwnedCheck({ path }: { path: string }) {
-  const owned = useOwnedByRecording(path);
-  return owned === false ? <Preview path={path} /> : null;
+  const documents = useWatch(documentsFolderProvider);
+  const unsent = useUnsentTake(path, documents);
+  return unsent ? <Preview path={path} /> : null;
 }
 
 function Preview({ path }: { path: string }) {
   const texts = useAppLocalizations();
   const documents = useWatch(documentsFolderProvider);
   const router = useRouter();
-  const container = useContainer();
   const width = useScreenWidth();
   const mounted = useMounted();
-  const [sending, setSending] = useState(false);
   const busy = useRef(false);
-
-  const _sendFile = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setSending(true);
-    const sent = await container.read(transcriptionServiceProvider).sendAudio(container, path);
-    busy.current = false;
-    if (!mounted.current) return;
-    setSending(false);
-    if (sent) {
-      router.replace("/final");
-    } else {
-      showTransientMessage(texts.sendFileError);
-      router.replace("/");
-    }
-  };
+  // A failed send goes back to the recorder; the take waits under "Not sent" in "My files".
+  const sending = useSendFlow(path, () => router.replace("/"));
+  const _sendFile = () => sending.send();
 
   const _deleteFile = async () => {
-    if (busy.current) return;
+    if (busy.current || sending.busy) return;
     busy.current = true;
     try {
       if (await documents.exists(path)) {
@@ -115,7 +96,7 @@ function Preview({ path }: { path: string }) {
       <Button color="error" onClick={() => void _deleteFile()}>
         {texts.deleteFile}
       </Button>
-      {sending && <LoadingScreen />}
+      {sending.view}
     </Box>
   );
 }

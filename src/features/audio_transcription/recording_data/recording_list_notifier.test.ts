@@ -22,8 +22,8 @@ describe("AsyncRecordingListNotifier", () => {
       recordingsCountTodayProvider,
       (_, v) => v.kind === "data" && counts.push(v.value),
     );
-    await list.addRecording("/documents/audio_1.opus", 0, "short");
-    await list.addRecording("/documents/audio_2.opus", 7, "job");
+    await list.addRecording(`/documents/audio_${Date.now() - 2000}.opus`, 0, "short");
+    await list.addRecording(`/documents/audio_${Date.now() - 1000}.opus`, 7, "job");
     const value = container.read(recordingListProvider);
     expect(value.kind === "data" && value.value.map((r) => r.uuid)).toEqual(["job"]);
 

@@ -1,9 +1,20 @@
+import {
+  recorderProvider,
+  recordStateProvider,
+} from "@/features/audio_transcription/audio_recorder/recorder_providers";
 import { AsyncRecordingListNotifier } from "@/features/audio_transcription/recording_data/recording_list_notifier";
 import { RecordingService } from "@/features/audio_transcription/recording_data/recording_service";
+import {
+  countStartedToday,
+  findUnsentRecordings,
+  recordingStartMs,
+} from "@/features/audio_transcription/recording_data/unsent_recordings";
+import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
 import { databaseProvider } from "@/shared/database/database";
 import { asyncNotifierProvider } from "@/shared/providers/async_notifier_provider";
 import { futureProvider } from "@/shared/providers/future_provider";
 import { provider } from "@/shared/providers/plain_provider";
+import { stateProvider } from "@/shared/providers/state_provider";
 
 export const recordingServiceProvider = provider(
   "recordingServiceProvider",
@@ -15,8 +26,35 @@ export const recordingListProvider = asyncNotifierProvider(
   (ref) => new AsyncRecordingListNotifier(() => ref.read(recordingServiceProvider)),
 );
 
-/** Counted again after every change of the list (the daily limit follows it). */
-export const recordingsCountTodayProvider = futureProvider("recordingsCountTodayProvider", (ref) => {
+/** Changed when the takes on the phone change without the store changing (one deleted, one stopped). */
+export const unsentRevisionProvider = stateProvider<number>("unsentRevisionProvider", () => 0);
+
+/** Takes on the phone that no stored recording owns, newest first; found again after every change. */
+export const unsentRecordingsProvider = futureProvider("unsentRecordingsProvider", async (ref) => {
   ref.watch(recordingListProvider);
-  return ref.watch(recordingServiceProvider).getRecordingsCountToday();
+  ref.watch(recordStateProvider);
+  ref.watch(unsentRevisionProvider);
+  const folder = ref.watch(documentsFolderProvider);
+  const inProgress = ref.read(recorderProvider).currentPath();
+  const owned = await ref.read(recordingServiceProvider).getAudioPaths();
+  // The reader of audio lengths (mediabunny) is loaded only once a take has to be measured.
+  const { audioDurationMs } = await import("@/features/audio_transcription/transcription/audio_duration");
+  return findUnsentRecordings(folder, owned, inProgress, audioDurationMs);
+});
+
+/**
+ * Takes started today, sent or not (the daily limit counts starts: sending an unsent take does not
+ * spend another); counted again after every change of the list or of the takes on the phone.
+ */
+export const recordingsCountTodayProvider = futureProvider("recordingsCountTodayProvider", async (ref) => {
+  ref.watch(recordingListProvider);
+  ref.watch(recordStateProvider);
+  ref.watch(unsentRevisionProvider);
+  const folder = ref.watch(documentsFolderProvider);
+  const starts = await ref.watch(recordingServiceProvider).getRecordingStarts();
+  for (const path of await folder.list()) {
+    const start = recordingStartMs(path);
+    if (start !== null && !starts.has(path)) starts.set(path, start);
+  }
+  return countStartedToday(starts.values(), new Date());
 });

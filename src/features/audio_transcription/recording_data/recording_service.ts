@@ -3,6 +3,10 @@ import {
   recordingFromRow,
   recordingToRow,
 } from "@/features/audio_transcription/recording_data/recording_model_g";
+import {
+  countStartedToday,
+  recordingStartMs,
+} from "@/features/audio_transcription/recording_data/unsent_recordings";
 import type { NuvioDatabase, RecordingRow } from "@/shared/database/database";
 
 /** The only code that reads and changes the "Recording" collection. */
@@ -36,11 +40,21 @@ export class RecordingService {
     return rows.map(recordingFromRow).filter((r) => r.duration > 0);
   }
 
-  /** Recordings created after today's local midnight, whatever their length or state. */
+  /**
+   * Recordings started today (local time), whatever their length or state. A take's start is in its
+   * file's name; a record without such a name counts from its creation.
+   */
   async getRecordingsCountToday(): Promise<number> {
-    const now = new Date();
-    const midnightUs = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime() * 1000;
-    return this.db.Recording.where("createdAt").above(midnightUs).count();
+    return countStartedToday((await this.getRecordingStarts()).values(), new Date());
+  }
+
+  /** When each stored recording's take started (milliseconds), by audio path. */
+  async getRecordingStarts(): Promise<Map<string, number>> {
+    const starts = new Map<string, number>();
+    for (const r of (await this.db.Recording.toCollection().toArray()).map(recordingFromRow)) {
+      starts.set(r.audioPath, recordingStartMs(r.audioPath) ?? r.createdAtUs / 1000);
+    }
+    return starts;
   }
 
   /**

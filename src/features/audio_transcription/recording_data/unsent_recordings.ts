@@ -1,0 +1,81 @@
+import { repairRecordingFile } from "@/features/audio_transcription/recording_data/recording_file_repair";
+import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
+
+/** A take on the phone that no stored recording owns: never sent, or its send failed. */
+export interface UnsentRecording {
+  readonly path: string;
+  /** The file's name, "audio_" followed by the milliseconds of the start and ".opus". */
+  readonly fileName: string;
+  readonly startedAt: Date;
+  /** The audio's length; null when it cannot be read. */
+  readonly durationMs: number | null;
+}
+
+const RECORDER_FILE_NAME = /^audio_([0-9]+)\.opus$/;
+
+/** The start of a take, from its file's name; null for any other file. */
+export function recordingStartMs(path: string): number | null {
+  const match = RECORDER_FILE_NAME.exec(path.slice(path.lastIndexOf("/") + 1));
+  if (!match) return null;
+  const ms = Number(match[1]);
+  return Number.isSafeInteger(ms) ? ms : null;
+}
+
+/** Lengths already read, by file and version: listing again does not measure every take again. */
+const measured = new Map<string, number | null>();
+
+async function lengthOf(file: File, path: string, measure: (file: Blob) => Promise<number>) {
+  const key = `${path}:${file.size}:${file.lastModified}`;
+  if (measured.has(key)) return measured.get(key) ?? null;
+  let ms: number | null;
+  try {
+    ms = await measure(file);
+  } catch {
+    ms = null;
+  }
+  measured.set(key, ms);
+  return ms;
+}
+
+/**
+ * Every recorder file of the folder that no stored recording owns and that is not the take in
+ * progress, newest first. Each is mended first when its writing was cut short (a closed page).
+ */
+export async function findUnsentRecordings(
+  folder: DocumentsFolder,
+  owned: ReadonlySet<string>,
+  inProgress: string | null,
+  measure: (file: Blob) => Promise<number>,
+): Promise<UnsentRecording[]> {
+  const found: UnsentRecording[] = [];
+  for (const path of await folder.list()) {
+    const start = recordingStartMs(path);
+    if (start === null || owned.has(path) || path === inProgress) continue;
+    try {
+      await repairRecordingFile(folder, path);
+    } catch (e) {
+      console.error(`The recording ${path} could not be mended:`, e);
+    }
+    let file: File;
+    try {
+      file = await folder.getFile(path);
+    } catch {
+      continue; // deleted meanwhile
+    }
+    found.push({
+      path,
+      fileName: path.slice(path.lastIndexOf("/") + 1),
+      startedAt: new Date(start),
+      durationMs: await lengthOf(file, path, measure),
+    });
+  }
+  return found.sort((a, b) => b.startedAt.getTime() - a.startedAt.getTime());
+}
+
+/** How many takes were started today, stored or not: the daily limit counts starts, not sends. */
+export function countStartedToday(starts: Iterable<number>, now: Date): number {
+  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  let count = 0;
+  for (const ms of starts) if (ms > midnight) count += 1;
+  return count;
+}
