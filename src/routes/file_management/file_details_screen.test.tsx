@@ -8,6 +8,7 @@ import {
 import { speakerServiceProvider } from "@/features/audio_transcription/speaker/speaker_providers";
 import { fetchTranscription } from "@/features/audio_transcription/transcription/background_polling";
 import {
+  requestTimeoutsProvider,
   transcriptionDatasourceProvider,
   transcriptionHostProvider,
 } from "@/features/audio_transcription/transcription/transcription_providers";
@@ -16,6 +17,7 @@ import { FileDetailsScreen, WAITING_TEXT } from "@/routes/file_management/file_d
 import { paths } from "@/routes/paths";
 import { RouterView } from "@/routes/route_views";
 import { routerProvider } from "@/routes/router";
+import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
 import type { ProviderContainer } from "@/shared/providers/container";
 import { AppScope } from "@/test_support/app_scope";
 import { makeContainer, seedRecording } from "@/test_support/file_management_harness";
@@ -373,6 +375,34 @@ describe("file details screen", () => {
         .toBeUndefined();
       expect(await docs.exists(srt)).toBe(false);
       expect(await docs.exists(recording.audioPath)).toBe(false);
+    });
+  });
+
+  describe("says why the transcript could not be had", () => {
+    it("a server that never answers times out", async () => {
+      const container = await containerOn(inject("silentServerUrl"));
+      container.set(requestTimeoutsProvider, { uploadIdleMs: 300, jobMs: 300 });
+      const recording = await seedRecording(container);
+      const screen = await show(container, recording.uuid, "fr");
+      await expect.element(screen.getByText("Le serveur n’a pas répondu à temps.")).toBeVisible();
+      await expect.element(screen.getByRole("button", { name: "Vérifier la file d'attente" })).toBeVisible();
+    });
+
+    it("a transcript that arrives while the storage is full", async () => {
+      const container = await containerOn(inject("transcriptionServerUrl"));
+      const recording = await sentRecording(container);
+      await jobFinished(datasourceOf(container), recording.uuid, inject("transcriptionServerDelayMs"));
+      const real = container.read(documentsFolderProvider);
+      container.set(documentsFolderProvider, {
+        ...real,
+        write: async () => {
+          throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+        },
+      });
+      const screen = await show(container, recording.uuid);
+      await expect
+        .element(screen.getByText(/^The transcript has arrived, but the phone’s storage is full/))
+        .toBeVisible();
     });
   });
 });

@@ -21,6 +21,7 @@ import {
 } from "@/features/audio_transcription/recording_data/recording_providers";
 import type { TranscriptionStatus } from "@/features/audio_transcription/transcription/transcription_model";
 import { transcriptionServiceProvider } from "@/features/audio_transcription/transcription/transcription_providers";
+import { isStorageFull, isTimeout } from "@/features/audio_transcription/transcription/transcription_service";
 import { useAppLocalizations } from "@/l10n/localizations_context";
 import { browserCrashReporting } from "@/platform/crash_reporting/browser_crash_reporting";
 import {
@@ -59,8 +60,17 @@ interface QueueAnswer {
   /** The transcript path that a completed answer set, until the store passes it on. */
   readonly transcriptPath: string | null;
   readonly unreachable: boolean;
-  /** The server answered that it has no such job (404): asking again will not help. */
-  readonly unknownJob: boolean;
+  /**
+   * Why the last check failed: the server has no such job (404, asking again will not help), it did
+   * not answer in time, the transcript came but the phone's storage is full, or it could not be asked.
+   */
+  readonly failure: "unknownJob" | "timeout" | "storageFull" | "unreachable" | null;
+}
+
+function failureOf(e: unknown): NonNullable<QueueAnswer["failure"]> {
+  if (isStorageFull(e)) return "storageFull";
+  if (httpStatusOf(e) === 404) return "unknownJob";
+  return isTimeout(e) ? "timeout" : "unreachable";
 }
 
 /**
@@ -82,7 +92,7 @@ function useQueueCheck(uuid: string): [QueueAnswer | null, () => void, boolean] 
           status,
           transcriptPath: recording.transciptionPath,
           unreachable: false,
-          unknownJob: false,
+          failure: null,
         });
       } catch (e) {
         log.severe("Transcription status could not be fetched", e);
@@ -92,7 +102,7 @@ function useQueueCheck(uuid: string): [QueueAnswer | null, () => void, boolean] 
           status: previous?.status,
           transcriptPath: previous?.transcriptPath ?? null,
           unreachable: true,
-          unknownJob: httpStatusOf(e) === 404,
+          failure: failureOf(e),
         }));
       }
     } finally {
@@ -175,7 +185,12 @@ function Details({
   if (!transcriptPath && answer === null) return <CentredProgress />;
   const status: TranscriptionStatus | undefined = transcriptPath ? "completed" : answer?.status;
   const unreachable = !transcriptPath && answer?.unreachable === true;
-  const failureText = answer?.unknownJob ? texts.jobUnknownToServer : texts.serverUnreachable;
+  const failureText = {
+    unknownJob: texts.jobUnknownToServer,
+    timeout: texts.jobTimedOut,
+    storageFull: texts.storageFullTranscript,
+    unreachable: texts.serverUnreachable,
+  }[answer?.failure ?? "unreachable"];
 
   const title = recording.name ? recording.name : formatDate(recording.createdAt, texts.localeName);
 

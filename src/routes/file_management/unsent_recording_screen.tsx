@@ -21,15 +21,13 @@ import { filledButtonSx } from "@/routes/record_flow/filled_button";
 import { useMounted, useSendFlow } from "@/routes/record_flow/send_flow";
 import { useRouter } from "@/routes/router";
 import { documentsFolderProvider, shareSheetProvider } from "@/shared/adapters/adapter_providers";
-import { Level, Logger } from "@/shared/logger/logging";
+import { log } from "@/shared/logger/logger";
 import { useContainer, useWatch } from "@/shared/providers/react";
 import { formatDate, formatDuration } from "@/shared/utils/time";
 import { showCustomAlertDialog } from "@/shared/widgets/dialog";
 import { useScreenWidth } from "@/shared/widgets/screen_size";
 import { CustomTitle } from "@/shared/widgets/title";
 import { showTransientMessage } from "@/shared/widgets/transient_message";
-
-const logger = Logger.get("GlobalLogger");
 
 /** One take that was never sent: play it, send it, share it or delete it. */
 export function UnsentRecordingScreen({ fileName }: { fileName: string }) {
@@ -88,7 +86,7 @@ function UnsentTake({ take }: { take: UnsentRecording }) {
       const text = shareOutcomeMessage(await container.read(shareSheetProvider).shareFiles([file]), texts);
       if (text) showTransientMessage(text);
     } catch (e) {
-      logger.log(Level.WARNING, "Audio file could not be shared", e);
+      log.warning("Audio file could not be shared", e);
       showTransientMessage(texts.shareFailed);
     }
   };

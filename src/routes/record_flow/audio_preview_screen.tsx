@@ -11,6 +11,7 @@ import { filledButtonSx } from "@/routes/record_flow/filled_button";
 import { useMounted, useSendFlow } from "@/routes/record_flow/send_flow";
 import { useRouter } from "@/routes/router";
 import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
+import { log } from "@/shared/logger/logger";
 import { useContainer, useWatch } from "@/shared/providers/react";
 import { useScreenWidth } from "@/shared/widgets/screen_size";
 import { showTransientMessage } from "@/shared/widgets/transient_message";
@@ -30,7 +31,7 @@ function useUnsentTake(path: string, documents: DocumentsFolder): boolean | null
         owned = (await container.read(recordingServiceProvider).getAudioPaths()).has(path);
         if (!owned && (await documents.exists(path))) await repairRecordingFile(documents, path);
       } catch (e) {
-        console.error("The take could not be checked:", e);
+        log.warning("The take could not be checked", e);
       }
       if (live) setUnsent(!owned);
     })();

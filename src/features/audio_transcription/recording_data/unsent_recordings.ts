@@ -1,5 +1,6 @@
 import { repairRecordingFile } from "@/features/audio_transcription/recording_data/recording_file_repair";
 import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
+import { log } from "@/shared/logger/logger";
 
 /** A take on the phone that no stored recording owns: never sent, or its send failed. */
 export interface UnsentRecording {
@@ -54,7 +55,7 @@ export async function findUnsentRecordings(
     try {
       await repairRecordingFile(folder, path);
     } catch (e) {
-      console.error(`The recording ${path} could not be mended:`, e);
+      log.warning(`The recording ${path} could not be mended`, e);
     }
     let file: File;
     try {

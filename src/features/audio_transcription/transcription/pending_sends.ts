@@ -7,6 +7,7 @@ import {
   unqueueSend,
 } from "@/features/audio_transcription/transcription/pending_sends_store";
 import { transcriptionServiceProvider } from "@/features/audio_transcription/transcription/transcription_providers";
+import { log } from "@/shared/logger/logger";
 import { networkStatusProvider } from "@/shared/network/network_providers";
 import type { ProviderContainer } from "@/shared/providers/container";
 
@@ -30,7 +31,7 @@ export function sendPending(container: ProviderContainer): Promise<void> {
       const outcome = await container.read(transcriptionServiceProvider).send(path, { ref: container });
       if (outcome.kind === "offline") break;
       unqueueSend(container, path);
-      if (outcome.kind !== "sent") console.error(`A waiting send failed: ${outcome.kind}`);
+      if (outcome.kind !== "sent") log.warning(`A waiting send failed: ${outcome.kind}`);
     }
     container.set(unsentRevisionProvider, container.read(unsentRevisionProvider) + 1);
   })().finally(() => running.delete(container));
