@@ -22,7 +22,7 @@ declare module "vitest" {
     quietTranscriptionServerUrl: string;
     /** Takes every request, reads its body, and never answers. */
     silentServerUrl: string;
-    /** Jobs complete after 100 ms and are forgotten 500 ms after they were last asked about. */
+    /** Jobs complete after 100 ms and are forgotten a second after they were last asked about. */
     forgetfulTranscriptionServerUrl: string;
   }
 }
@@ -120,7 +120,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     startOddAnswersServer(),
     startTranscriptionServer({ delayMs: 60_000 }),
     startSilentServer(),
-    startTranscriptionServer({ delayMs: 100, finishedJobTtlMs: 500 }),
+    startTranscriptionServer({ delayMs: 100, finishedJobTtlMs: 1000 }),
   ]);
   const [ok, failing, refusing, odd, quiet, silent, forgetful] = servers;
   project.provide("transcriptionServerUrl", ok.url);

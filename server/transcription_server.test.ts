@@ -106,7 +106,7 @@ describe("the development transcription server", () => {
   it.each([
     ["another site", "https://elsewhere.example", 403],
     ["a localhost page", "http://localhost:5173", 200],
-  ])("answers a plain POST from %s with %i, creating a job only when allowed", async (_, origin, status) => {
+  ])("answers a plain POST from %s with %s, creating a job only when allowed", async (_, origin, status) => {
     const base = inject("transcriptionServerUrl");
     const res = await commands.postFromOrigin(new URL(UPLOAD, base).href, origin);
     expect(res.status).toBe(status);
@@ -118,12 +118,12 @@ describe("the development transcription server", () => {
     const { jobId } = await (await upload(base, form([["mediafile", wavBlob(1000)]]))).json();
     const status = async () => (await fetch(new URL(`/api/v1/transcription/jobs/${jobId}`, base))).status;
     await vi.waitUntil(async () => (await job(base, jobId)).status === "completed");
-    // Each request keeps it a while longer.
-    for (let i = 0; i < 4; i++) {
-      await new Promise((r) => setTimeout(r, 250));
+    // Each request keeps it a while longer: two reads 0.7 s apart outlast its 1 s.
+    for (let i = 0; i < 2; i++) {
+      await new Promise((r) => setTimeout(r, 700));
       expect(await status()).toBe(200);
     }
-    await new Promise((r) => setTimeout(r, 700));
+    await new Promise((r) => setTimeout(r, 1500));
     expect(await status()).toBe(404);
   });
 

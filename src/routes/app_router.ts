@@ -1,15 +1,25 @@
 import type { BrowserHistory } from "@/platform/browser_history/browser_history";
 import type { NavigationObserver } from "@/platform/crash_reporting/crash_reporting";
 import * as stacks from "@/routes/navigation_stacks";
+import { bindOverlayHistory } from "@/shared/widgets/back_closes";
 
-/** What the router keeps with each history entry: its order, and the first entry's, in this tab. */
+/**
+ * What the router keeps with each history entry: its order, the first entry's, in this tab, and whether
+ * the entry stands for a dialog or a sheet opened over the screen.
+ */
 interface EntryState {
-  readonly nuvio: { readonly serial: number; readonly base: number };
+  readonly nuvio: { readonly serial: number; readonly base: number; readonly overlay?: boolean };
 }
 
 function entryOf(state: unknown): EntryState["nuvio"] | undefined {
   const n = (state as Partial<EntryState> | null)?.nuvio;
   return n && Number.isInteger(n.serial) && Number.isInteger(n.base) ? n : undefined;
+}
+
+/** A dialog or a sheet open over the screens, and the history entry made for it (-1: none). */
+interface Overlay {
+  serial: number;
+  readonly close: () => void;
 }
 
 /**
@@ -24,6 +34,8 @@ export class AppRouter {
   private base = 0;
   /** Browser back steps the router asked for and has not yet seen arrive. */
   private ownBacks = 0;
+  /** Open over the screens, oldest first: Back closes the last one before it moves between screens. */
+  private readonly overlays: Overlay[] = [];
 
   constructor(
     readonly initialLocation: string,
@@ -58,7 +70,7 @@ export class AppRouter {
 
   go(location: string): void {
     this.set(stacks.go(this._state, location));
-    this.history?.replace(this.location, this.entry());
+    this.replaceEntry();
   }
 
   push(location: string): void {
@@ -71,7 +83,39 @@ export class AppRouter {
 
   replace(location: string): void {
     this.set(stacks.replace(this._state, location));
-    this.history?.replace(this.location, this.entry());
+    this.replaceEntry();
+  }
+
+  /** Writes the current location onto the current entry, which then no longer stands for an overlay. */
+  private replaceEntry() {
+    if (!this.history) return;
+    for (const o of this.overlays) if (o.serial === this.serial) o.serial = -1;
+    this.history.replace(this.location, this.entry());
+  }
+
+  /**
+   * Something opened over the screens (a dialog, a sheet, the drawer): it gets a history entry of its
+   * own, so that the system back closes it, topmost first, and does not leave the screen or the app.
+   * Answers the function to call when it closes by other means, which steps back over its entry.
+   */
+  openOverlay(close: () => void): () => void {
+    const overlay: Overlay = { serial: -1, close };
+    if (this.history) {
+      this.serial += 1;
+      overlay.serial = this.serial;
+      this.history.push(this.location, this.entry(true));
+    }
+    this.overlays.push(overlay);
+    return () => {
+      const i = this.overlays.indexOf(overlay);
+      if (i < 0) return;
+      this.overlays.splice(i, 1);
+      if (this.history && overlay.serial >= 0 && overlay.serial === this.serial) {
+        this.ownBacks += 1;
+        this.serial -= 1;
+        this.history.back();
+      }
+    };
   }
 
   canPop(): boolean {
@@ -91,8 +135,8 @@ export class AppRouter {
     }
   }
 
-  private entry(): EntryState {
-    return { nuvio: { serial: this.serial, base: this.base } };
+  private entry(overlay = false): EntryState {
+    return { nuvio: { serial: this.serial, base: this.base, ...(overlay && { overlay }) } };
   }
 
   /**
@@ -108,8 +152,10 @@ export class AppRouter {
     this.ownBacks = 0;
     history.replace(this.location, this.entry());
     const stop = history.onPop((location, state) => this.onBrowserPop(location, state));
+    bindOverlayHistory({ opened: (close) => this.openOverlay(close) });
     return () => {
       stop();
+      bindOverlayHistory(null);
       if (this.history === history) this.history = null;
     };
   }
@@ -122,6 +168,19 @@ export class AppRouter {
     if (this.ownBacks > 0) {
       this.ownBacks -= 1;
       if (entry) this.serial = entry.serial;
+    } else if (entry && this.overlays.some((o) => o.serial > entry.serial)) {
+      // Back over the entries of what is open: close it, topmost first; the screen stays.
+      for (const o of this.overlays.filter((x) => x.serial > entry.serial).reverse()) {
+        this.overlays.splice(this.overlays.indexOf(o), 1);
+        o.close();
+      }
+      this.serial = entry.serial;
+    } else if (entry?.overlay && entry.serial > this.serial) {
+      // Forward onto the entry of a dialog closed since: nothing is there to show, step back over it.
+      this.serial = entry.serial;
+      this.ownBacks += 1;
+      history.back();
+      return;
     } else if (!entry) {
       // An entry the router did not make (a typed address, a changed fragment).
       this.serial += 1;

@@ -11,6 +11,7 @@ import { alpha, useTheme } from "@mui/material/styles";
 import type { AppLocalizations } from "@/l10n/app_localizations";
 import { useAppLocalizations } from "@/l10n/localizations_context";
 import { useLocation, useRouter } from "@/routes/router";
+import { useCloseOnBack } from "@/shared/widgets/back_closes";
 
 const entries: readonly {
   title: (t: AppLocalizations) => string;
@@ -24,6 +25,7 @@ const entries: readonly {
 
 /** The side drawer: an entry is highlighted only when the location is exactly its path. */
 export function CustomDrawer({ open, onClose }: { open: boolean; onClose: () => void }) {
+  useCloseOnBack(open, onClose);
   const texts = useAppLocalizations();
   const location = useLocation();
   const router = useRouter();

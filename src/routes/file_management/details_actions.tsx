@@ -31,6 +31,7 @@ import type { DocumentsFolder } from "@/platform/documents_folder/documents_fold
 import type { ShareOutcome } from "@/platform/share_sheet/share_sheet";
 import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
 import type { ProviderContainer } from "@/shared/providers/container";
+import { useCloseOnBack } from "@/shared/widgets/back_closes";
 import { type HostedDialog, showDialog } from "@/shared/widgets/dialog";
 
 /** The icon that ends every entry of the sheets and every row of the file list. */
@@ -107,6 +108,7 @@ function BottomSheet({
   entries: readonly SheetEntry[];
 }) {
   const [kept, shownAgain] = useKeptBeneath(open, covered);
+  useCloseOnBack(open, onClose);
   return (
     <Drawer
       anchor="bottom"

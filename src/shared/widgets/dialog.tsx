@@ -7,6 +7,7 @@ import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import { Fragment, type ReactNode, useEffect, useId, useState } from "react";
 import { useAppLocalizations } from "@/l10n/localizations_context";
+import { closeOnBack } from "@/shared/widgets/back_closes";
 
 const paper = { sx: { borderRadius: "24px", width: "100%", m: 2 } };
 
@@ -164,9 +165,11 @@ export function showDialog<T>(render: (dialog: HostedDialog<T>) => ReactNode, di
   if (!host) return Promise.reject(new Error("No DialogHost is mounted"));
   return new Promise((resolve) => {
     let answered = false;
+    let closedOtherwise = () => {};
     const answer = (value: T) => {
       if (answered) return;
       answered = true;
+      closedOtherwise();
       host.close(id);
       resolve(value);
     };
@@ -175,6 +178,12 @@ export function showDialog<T>(render: (dialog: HostedDialog<T>) => ReactNode, di
       dismiss: () => answer(dismissed),
       render: (open) => render({ open, answer, onExited }),
     });
+    // Back closes it with no answer, as dismissing it does.
+    const dropped = closeOnBack(() => {
+      closedOtherwise = () => {};
+      answer(dismissed);
+    });
+    closedOtherwise = dropped;
   });
 }
 
