@@ -45,10 +45,48 @@ function preloadFonts(files: readonly RegExp[]): Plugin {
   };
 }
 
+/**
+ * Preloads the chunks that start-up imports at once (the root view's), with their styles, from the
+ * page itself: they download beside the entry instead of after it has run.
+ */
+function preloadStartupImports(modules: readonly string[]): Plugin {
+  return {
+    name: "nuvio-preload-startup-imports",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === "chunk");
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const files = new Set<string>();
+        const styles = new Set<string>();
+        const add = (file: string) => {
+          const chunk = byFile.get(file);
+          if (!chunk || files.has(file)) return;
+          files.add(file);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const imported of chunk.imports) add(imported);
+        };
+        for (const c of chunks) if (modules.some((m) => c.facadeModuleId?.endsWith(m))) add(c.fileName);
+        const link = (rel: string, file: string) => ({
+          tag: "link",
+          attrs: { rel, crossorigin: "", href: `/${file}` },
+          injectTo: "head" as const,
+        });
+        return [
+          ...[...styles].filter((f) => !html.includes(f)).map((f) => link("stylesheet", f)),
+          ...[...files].filter((f) => !html.includes(f)).map((f) => link("modulepreload", f)),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicyMeta(),
+    preloadStartupImports(["/src/my_app.tsx"]),
     // The faces of the first screen's text: body text and titles.
     preloadFonts([
       /ibm-plex-sans-latin-400-normal-[\w-]+\.woff2$/,

@@ -320,7 +320,9 @@ export default async function startUp(): Promise<void> {
       met: kb(size) <= goals.chunkKB,
     });
 
-    for (const screen of ["onboarding", "recorder"] as const) {
+    // START_UP_SKIP_LIGHTHOUSE=1 leaves Lighthouse out while working on the figures above; its goals
+    // then count as missed.
+    for (const screen of process.env.START_UP_SKIP_LIGHTHOUSE ? [] : (["onboarding", "recorder"] as const)) {
       const returning = screen === "recorder";
       const apps: Scores[] = [];
       const refs: Scores[] = [];
@@ -357,6 +359,7 @@ export default async function startUp(): Promise<void> {
         met: Math.min(...a11y) >= goals.accessibility,
       });
     }
+    if (process.env.START_UP_SKIP_LIGHTHOUSE) missed.push("lighthouse (skipped)");
   } finally {
     await browser.close();
     for (const s of servers) s.close();

@@ -1,8 +1,7 @@
-import { type ReactNode, useEffect } from "react";
+import { type ComponentType, type ReactNode, useEffect } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { recordStateProvider } from "@/features/audio_transcription/audio_recorder/recorder_providers";
 import { RecorderService } from "@/features/audio_transcription/audio_recorder/recorder_service";
-import { MyApp } from "@/my_app";
 import { browserCrashReporting } from "@/platform/crash_reporting/browser_crash_reporting";
 import type { CrashReporting } from "@/platform/crash_reporting/crash_reporting";
 import { setDiagnosticSink } from "@/platform/diagnostics";
@@ -30,6 +29,8 @@ export interface Startup {
   initializeForegroundService: () => Promise<void>;
   openPreferences: () => Promise<PreferencesStore>;
   openDatabase: () => Promise<NuvioDatabase>;
+  /** The root view's code: the toolkit and the screens, loaded while the stores open. */
+  loadRootView: () => Promise<ComponentType>;
   /** Called with the container once the root view is shown. */
   onReady?: (container: ProviderContainer) => void;
 }
@@ -42,6 +43,7 @@ export function defaultStartup(): Startup {
     initializeForegroundService: () => RecorderService.initializeService(),
     openPreferences: () => openPreferences(),
     openDatabase,
+    loadRootView: () => import("@/my_app").then((m) => m.MyApp),
   };
 }
 
@@ -93,11 +95,12 @@ export async function _runApp(root: Root, startup: Startup): Promise<void> {
   const logLevel = Promise.resolve().then(() => {
     Logger.root.level = CustomLogger.fromInt(startup.environment.logLevel);
   });
-  const [, openedPreferences, openedDatabase] = await Promise.all([
+  const [, openedPreferences, openedDatabase, , MyApp] = await Promise.all([
     notifications,
     preferences,
     database,
     logLevel,
+    startup.loadRootView(),
   ]);
   void requestPersistentStorage();
   const container = new ProviderContainer({
