@@ -63,6 +63,20 @@ describe("details timeline", () => {
     await expect.element(slider).toHaveAttribute("aria-valuetext", expect.stringMatching(/, Speaker 1$/));
   });
 
+  it("moves a cursor with the keys while nothing plays, and Enter plays from it", async () => {
+    const { screen, slider } = await showDetails();
+    (slider.element() as HTMLElement).focus();
+    // Pressed in one go, faster than the ribbon redraws: each press starts from the one before.
+    await userEvent.keyboard("{ArrowRight}{ArrowRight}{ArrowLeft}{ArrowRight}");
+    await expect.element(slider).toHaveAttribute("aria-valuetext", "00:10, Speaker 2");
+    // Nothing was asked of the player yet.
+    await expect.element(screen.getByRole("button", { name: "Show the player" })).toBeVisible();
+    await userEvent.keyboard("{Enter}");
+    await expect.element(screen.getByRole("button", { name: "Pause" })).toBeVisible();
+    const times = screen.getByText(/^00:\d\d \/ 00:12$/);
+    await expect.poll(() => heardSecond(times.element().textContent)).toBeGreaterThanOrEqual(10);
+  });
+
   it("folds away and comes back with its button", async () => {
     const { screen, slider } = await showDetails();
     const toggle = screen.getByRole("button", { name: "Timeline" });
