@@ -144,8 +144,6 @@ export interface HostedDialog<T> {
 interface OpenDialog {
   readonly id: number;
   readonly open: boolean;
-  /** Answers what dismissing the dialog answers (outside tap, Escape). */
-  readonly dismiss: () => void;
   readonly render: (open: boolean) => ReactNode;
 }
 
@@ -174,10 +172,7 @@ export function showDialog<T>(render: (dialog: HostedDialog<T>) => ReactNode, di
       resolve(value);
     };
     const onExited = () => host.drop(id);
-    const id = host.add({
-      dismiss: () => answer(dismissed),
-      render: (open) => render({ open, answer, onExited }),
-    });
+    const id = host.add({ render: (open) => render({ open, answer, onExited }) });
     // Back closes it with no answer, as dismissing it does.
     const dropped = closeOnBack(() => {
       closedOtherwise = () => {};
