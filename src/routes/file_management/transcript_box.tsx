@@ -153,7 +153,7 @@ const Cue = memo(function Cue({
           borderRadius: 1,
           bgcolor: isLit ? alpha(theme.palette.primary.main, 0.14) : "transparent",
           boxShadow: isLit ? `inset 3px 0 0 ${theme.palette.primary.main}` : "none",
-          transition: "background-color 150ms",
+          transition: "background-color 150ms, box-shadow 150ms",
         }}
       >
         <Box id={headId} sx={{ display: "flex", alignItems: "baseline", gap: "8px", color: CUE_LABEL_COLOR }}>
