@@ -22,6 +22,7 @@ import { ScreenColumn } from "@/routes/file_management/screen_parts";
 import { paths } from "@/routes/paths";
 import { useRouter } from "@/routes/router";
 import { useContainer, useWatch } from "@/shared/providers/react";
+import { AsyncValue } from "@/shared/utils/async_value";
 import { formatDate, formatDuration } from "@/shared/utils/time";
 import { AsyncValueWidget } from "@/shared/widgets/async_value";
 import { CustomTitle } from "@/shared/widgets/title";
@@ -76,12 +77,7 @@ function Rows({ recordings }: { recordings: readonly Recording[] }) {
   const texts = useAppLocalizations();
   const router = useRouter();
   const unsentValue = useWatch(unsentRecordingsProvider);
-  const unsent =
-    unsentValue.kind === "data"
-      ? unsentValue.value
-      : unsentValue.kind === "loading" && unsentValue.previous?.kind === "data"
-        ? unsentValue.previous.value
-        : [];
+  const unsent = AsyncValue.valueOf(unsentValue) ?? [];
   return (
     <ScreenColumn>
       {/* The title is the list's first item, so it scrolls away with the rows. */}

@@ -23,6 +23,7 @@ import { useRouter } from "@/routes/router";
 import { documentsFolderProvider, shareSheetProvider } from "@/shared/adapters/adapter_providers";
 import { log } from "@/shared/logger/logger";
 import { useContainer, useWatch } from "@/shared/providers/react";
+import { AsyncValue } from "@/shared/utils/async_value";
 import { formatDate, formatDuration } from "@/shared/utils/time";
 import { showCustomAlertDialog } from "@/shared/widgets/dialog";
 import { useScreenWidth } from "@/shared/widgets/screen_size";
@@ -34,12 +35,7 @@ export function UnsentRecordingScreen({ fileName }: { fileName: string }) {
   const texts = useAppLocalizations();
   const value = useWatch(unsentRecordingsProvider);
   // Kept while the list is found again (after a send or a deletion elsewhere), so the player stays.
-  const list =
-    value.kind === "data"
-      ? value.value
-      : value.kind === "loading" && value.previous?.kind === "data"
-        ? value.previous.value
-        : null;
+  const list = AsyncValue.valueOf(value) ?? null;
   if (list === null)
     return value.kind === "error" ? <CentredText text={texts.notSentRecordNotFound} /> : <CentredProgress />;
   const take = list.find((u) => u.fileName === fileName);
