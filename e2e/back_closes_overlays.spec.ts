@@ -104,7 +104,8 @@ for (const [how, back] of Object.entries(backs)) {
         await seedRecording(page, {
           uuid: `limit-${i}`,
           duration: 5,
-          audio: await speechAudio(`audio_${i}.opus`),
+          // Named as takes started now: the daily limit counts the takes started today.
+          audio: await speechAudio(`audio_${Date.now() - i}.opus`),
         });
       await page.reload();
 
