@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from "@playwright/test";
-import { seedRecording, setPreferences, speechAudio, uploadSpeech } from "./file_management_seed";
+import { openTranscribedRecording, seedDailyLimit, setPreferences } from "./file_management_seed";
 import { test } from "./policy_guard";
 
 // The system back closes the topmost dialog or sheet with no answer, and only that: the screen stays.
@@ -12,19 +12,7 @@ const backs: Record<string, (page: Page) => Promise<unknown>> = {
   "history.back()": (page) => page.evaluate(() => history.back()),
 };
 
-/** A transcribed recording, its speakers created, with the details screen open over the file list. */
-async function transcribedRecording(page: Page): Promise<string> {
-  const uuid = await uploadSpeech(SERVER);
-  await setPreferences(page, "en");
-  await page.goto("/my-files");
-  await seedRecording(page, { uuid, name: "Weekly meeting", duration: 5, audio: await speechAudio() });
-  // Done by the time it is opened (the server takes 1.5 s).
-  await page.waitForTimeout(1800);
-  await page.reload();
-  await page.getByRole("button", { name: /Weekly meeting/ }).click();
-  await expect(page.getByRole("button", { name: "More actions" })).toBeVisible();
-  return uuid;
-}
+const transcribedRecording = (page: Page) => openTranscribedRecording(page, SERVER);
 
 async function closedByBack(page: Page, back: (page: Page) => Promise<unknown>, overlay: Locator) {
   const before = path(page);
@@ -100,13 +88,7 @@ for (const [how, back] of Object.entries(backs)) {
     test("closes the drawer and the limit dialog on the recorder", async ({ page }) => {
       await setPreferences(page, "en");
       await page.goto("/");
-      for (let i = 0; i < 5; i++)
-        await seedRecording(page, {
-          uuid: `limit-${i}`,
-          duration: 5,
-          // Named as takes started now: the daily limit counts the takes started today.
-          audio: await speechAudio(`audio_${Date.now() - i}.opus`),
-        });
+      await seedDailyLimit(page);
       await page.reload();
 
       await page.getByRole("button", { name: "Open the menu" }).click();

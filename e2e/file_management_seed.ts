@@ -73,3 +73,30 @@ export async function seedRecording(page: Page, r: SeededRecording): Promise<voi
     db.close();
   }, r);
 }
+
+/**
+ * A transcribed recording named "Weekly meeting", its speakers created by the app itself, with its
+ * details screen open over the file list. Answers its uuid.
+ */
+export async function openTranscribedRecording(page: Page, serverUrl: string, locale: "en" | "fr" = "en") {
+  const uuid = await uploadSpeech(serverUrl);
+  await setPreferences(page, locale);
+  await page.goto("/my-files");
+  await seedRecording(page, { uuid, name: "Weekly meeting", duration: 5, audio: await speechAudio() });
+  // Done by the time it is opened (the end-to-end server takes 1.5 s).
+  await page.waitForTimeout(1800);
+  await page.reload();
+  await page.getByRole("button", { name: /Weekly meeting/ }).click();
+  await page.getByRole("button", { name: locale === "en" ? "More actions" : "Plus d’actions" }).waitFor();
+  return uuid;
+}
+
+/** Five recordings made today: the recorder's daily limit is reached. */
+export async function seedDailyLimit(page: Page): Promise<void> {
+  // A take's start is read from its file's name.
+  const now = Date.now();
+  for (let i = 0; i < 5; i++) {
+    const audio = await speechAudio(`audio_${now - i * 1000}.opus`);
+    await seedRecording(page, { uuid: `limit-${i}`, duration: 5, audio });
+  }
+}

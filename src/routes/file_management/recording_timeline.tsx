@@ -49,7 +49,7 @@ export const RecordingTimeline = memo(function RecordingTimeline({
         aria-controls={regionId}
         endIcon={open ? <ExpandLessIcon /> : <ExpandMoreIcon />}
         onClick={() => setOpen((o) => !o)}
-        sx={{ px: 0.5, minWidth: 0, minHeight: 44 }}
+        sx={{ px: 0.5, minWidth: 0, minHeight: 48 }}
       >
         {texts.timeline}
       </Button>

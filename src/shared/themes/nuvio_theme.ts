@@ -32,6 +32,9 @@ declare module "@mui/material/Typography" {
   }
 }
 
+/** The least width and height of anything a finger taps, in CSS pixels. */
+export const TOUCH_TARGET = 48;
+
 export type Brightness = "light" | "dark";
 
 export const BODY_FONT = '"IBM Plex Sans", system-ui, sans-serif';
@@ -121,9 +124,10 @@ function build(scheme: NuvioColorScheme): Theme {
           },
         },
       },
+      // Every control offers a touch area of 48 × 48 at least; the look stays, the box grows.
       MuiButton: {
         styleOverrides: {
-          root: iconsFollowText,
+          root: { ...iconsFollowText, minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET },
           contained: {
             backgroundColor: "#FFFFFF",
             color: scheme.primary,
@@ -148,7 +152,13 @@ function build(scheme: NuvioColorScheme): Theme {
           },
         },
       },
-      MuiIconButton: { defaultProps: { color: "primary" } },
+      MuiIconButton: {
+        defaultProps: { color: "primary" },
+        styleOverrides: { root: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET } },
+      },
+      MuiRadio: { styleOverrides: { root: { padding: (TOUCH_TARGET - 24) / 2 } } },
+      MuiCheckbox: { styleOverrides: { root: { padding: (TOUCH_TARGET - 24) / 2 } } },
+      MuiListItemButton: { styleOverrides: { root: { minHeight: TOUCH_TARGET } } },
       MuiListItemIcon: { styleOverrides: { root: { color: scheme.primary } } },
       MuiSvgIcon: { defaultProps: { color: "primary" } },
       MuiChip: { styleOverrides: { root: iconsFollowText } },
