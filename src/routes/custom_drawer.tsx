@@ -10,6 +10,7 @@ import ListItemText from "@mui/material/ListItemText";
 import { alpha, useTheme } from "@mui/material/styles";
 import type { AppLocalizations } from "@/l10n/app_localizations";
 import { useAppLocalizations } from "@/l10n/localizations_context";
+import { LOGO_WIDTH_AT_30 } from "@/routes/logo_size";
 import { useLocation, useRouter } from "@/routes/router";
 import { useCloseOnBack } from "@/shared/widgets/back_closes";
 
@@ -80,6 +81,3 @@ export function CustomDrawer({ open, onClose }: { open: boolean; onClose: () => 
     </Drawer>
   );
 }
-
-/** Width of assets/logo.png when drawn 30 high. */
-export const LOGO_WIDTH_AT_30 = 83;

@@ -19,8 +19,10 @@ import { AudioRecorderScreen } from "@/routes/record_flow/audio_recorder_screen"
 import { PageContext, routerProvider } from "@/routes/router";
 import { ScreenErrorBoundary } from "@/routes/screen_error_boundary";
 import { prefetchOneByOne } from "@/routes/screen_prefetch";
-import { ShellFrame } from "@/routes/shell_frame";
+import { preloadDrawer, ShellFrame } from "@/routes/shell_frame";
 import { useWatch } from "@/shared/providers/react";
+import { preloadDialog } from "@/shared/widgets/dialog";
+import { preloadTransientMessage } from "@/shared/widgets/transient_message";
 
 /** A screen in a chunk of its own, fetched when first shown or ahead of time. */
 interface LazyScreen<P> {
@@ -184,9 +186,15 @@ export function RouterView({
   useEffect(
     () =>
       prefetchOneByOne(
-        Object.values(screens)
-          .filter((screen) => !screen.loaded)
-          .map((screen) => () => screen.preload() as Promise<unknown>),
+        [
+          // What a tap on the first screen opens first: the drawer, a dialog, a message.
+          preloadDrawer,
+          preloadDialog,
+          preloadTransientMessage,
+          ...Object.values(screens)
+            .filter((screen) => !screen.loaded)
+            .map((screen) => () => screen.preload() as Promise<unknown>),
+        ],
         network,
       ),
     [network],

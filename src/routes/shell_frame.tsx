@@ -7,10 +7,10 @@ import IconButton from "@mui/material/IconButton";
 import Stack from "@mui/material/Stack";
 import { useTheme } from "@mui/material/styles";
 import Toolbar from "@mui/material/Toolbar";
-import { type MouseEvent, type ReactNode, useState } from "react";
+import { lazy, type MouseEvent, type ReactNode, Suspense, useState } from "react";
 import { useAppLocalizations } from "@/l10n/localizations_context";
 import { browserUrlLauncher } from "@/platform/url_launcher/browser_url_launcher";
-import { CustomDrawer, LOGO_WIDTH_AT_30 } from "@/routes/custom_drawer";
+import { LOGO_WIDTH_AT_30 } from "@/routes/logo_size";
 import { useCanPop, useLocation, useRouter } from "@/routes/router";
 import { donationPageUrl } from "@/shared/environment/web_addresses";
 import { CustomElevatedButton } from "@/shared/widgets/button";
@@ -40,6 +40,10 @@ function unfocusOutsideControls(e: MouseEvent<HTMLElement>) {
   if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
 }
 
+/** Fetches the drawer's chunk ahead of its first opening. */
+export const preloadDrawer = () => import("@/routes/custom_drawer");
+const CustomDrawer = lazy(() => preloadDrawer().then((m) => ({ default: m.CustomDrawer })));
+
 /** The frame around every screen of the shell: app bar, drawer, support button. */
 export function ShellFrame({ navigationShell }: { navigationShell: ReactNode }) {
   const texts = useAppLocalizations();
@@ -48,6 +52,8 @@ export function ShellFrame({ navigationShell }: { navigationShell: ReactNode }) 
   const router = useRouter();
   const { scheme } = useTheme();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The drawer's code comes with its first opening (or the idle prefetch), not with the first screen.
+  const [drawerWanted, setDrawerWanted] = useState(false);
   const details = isFileDetailsLocation(location);
 
   return (
@@ -62,7 +68,14 @@ export function ShellFrame({ navigationShell }: { navigationShell: ReactNode }) 
               <ArrowBack />
             </IconButton>
           ) : (
-            <IconButton aria-label={texts.openMenu} onClick={() => setDrawerOpen(true)} size="large">
+            <IconButton
+              aria-label={texts.openMenu}
+              onClick={() => {
+                setDrawerWanted(true);
+                setDrawerOpen(true);
+              }}
+              size="large"
+            >
               <MenuIcon />
             </IconButton>
           )}
@@ -117,7 +130,11 @@ export function ShellFrame({ navigationShell }: { navigationShell: ReactNode }) 
           />
         </Box>
       )}
-      <CustomDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+      {drawerWanted && (
+        <Suspense fallback={null}>
+          <CustomDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+        </Suspense>
+      )}
     </Box>
   );
 }

@@ -1,13 +1,17 @@
 import CloseIcon from "@mui/icons-material/Close";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import Dialog from "@mui/material/Dialog";
 import IconButton from "@mui/material/IconButton";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
-import { Fragment, type ReactNode, useEffect, useId, useState } from "react";
+import { Fragment, lazy, type ReactNode, Suspense, useEffect, useId, useState } from "react";
 import { useAppLocalizations } from "@/l10n/localizations_context";
 import { closeOnBack } from "@/shared/widgets/back_closes";
+
+/** Fetches the dialog frame's code ahead of the first dialog. */
+export const preloadDialog = () => import("@mui/material/Dialog");
+// Its own chunk: no dialog is open on the first screen.
+const Dialog = lazy(preloadDialog);
 
 const paper = { sx: { borderRadius: "24px", width: "100%", m: 2 } };
 
@@ -201,7 +205,13 @@ export function DialogHost() {
       hosts.splice(hosts.indexOf(handle), 1);
     };
   }, []);
-  return dialogs.map((d) => <Fragment key={d.id}>{d.render(d.open)}</Fragment>);
+  return (
+    <Suspense fallback={null}>
+      {dialogs.map((d) => (
+        <Fragment key={d.id}>{d.render(d.open)}</Fragment>
+      ))}
+    </Suspense>
+  );
 }
 
 /** Asks a yes/no question; resolves with true, false, or undefined when dismissed. */

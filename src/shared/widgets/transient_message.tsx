@@ -1,5 +1,9 @@
-import Snackbar from "@mui/material/Snackbar";
-import { useEffect, useState } from "react";
+import { lazy, Suspense, useEffect, useState } from "react";
+
+/** Fetches the message's code ahead of the first message. */
+export const preloadTransientMessage = () => import("@mui/material/Snackbar");
+// Its own chunk: nothing is said on the first screen.
+const Snackbar = lazy(preloadTransientMessage);
 
 type Show = (text: string, durationMs: number) => void;
 const hosts: Show[] = [];
@@ -27,18 +31,21 @@ export function TransientMessageHost() {
       hosts.splice(hosts.indexOf(show), 1);
     };
   }, []);
+  if (!message) return null;
   return (
-    <Snackbar
-      key={message?.key}
-      open={open}
-      message={message?.text}
-      autoHideDuration={message?.durationMs}
-      onClose={(_, reason) => {
-        if (reason !== "clickaway") setOpen(false);
-      }}
-      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-      // Above the support button at the foot of the shell (16 from the edge, 60 high).
-      sx={{ bottom: { xs: 96, sm: 96 } }}
-    />
+    <Suspense fallback={null}>
+      <Snackbar
+        key={message?.key}
+        open={open}
+        message={message?.text}
+        autoHideDuration={message?.durationMs}
+        onClose={(_, reason) => {
+          if (reason !== "clickaway") setOpen(false);
+        }}
+        anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+        // Above the support button at the foot of the shell (16 from the edge, 60 high).
+        sx={{ bottom: { xs: 96, sm: 96 } }}
+      />
+    </Suspense>
   );
 }
