@@ -1,4 +1,6 @@
-import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { type BrowserContext, expect, type Page } from "@playwright/test";
+import { screenshotsIn, setLocale } from "./app_support";
+import { test } from "./policy_guard";
 
 // Another run may clear test-results/: the screenshots can go elsewhere.
 const SHOTS = process.env.NO_LOSS_SHOTS ?? "test-results/no_loss";
@@ -40,17 +42,7 @@ const TEXTS = {
 } as const;
 type Locale = keyof typeof TEXTS;
 
-async function shot(page: Page, locale: Locale, name: string) {
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/${locale}_${name}.png` });
-}
-
-async function setLocale(page: Page, locale: Locale) {
-  await page.addInitScript((l) => {
-    localStorage.setItem("nuvio.onboardingCompleted", "true");
-    localStorage.setItem("nuvio.userCountry", JSON.stringify(l));
-  }, locale);
-}
+const shot = screenshotsIn(SHOTS);
 
 async function recordAndFinalize(page: Page, locale: Locale, ms: number) {
   const t = TEXTS[locale];
@@ -143,6 +135,25 @@ test("a page closed mid-recording is mended, listed at its length, played and se
   await after.getByRole("button", { name: "Pause" }).click();
   await after.getByRole("button", { name: "Send", exact: true }).click();
   await expect(after).toHaveURL(/\/final$/);
+});
+
+test("a reload on the sending view leaves the take under Not sent, playable", async ({ page }) => {
+  await setLocale(page, "en");
+  await page.goto("/");
+  await recordAndFinalize(page, "en", 2200);
+  await page.reload();
+  // The preview comes back as it was.
+  await expect(page.getByText("00:00 / 00:02")).toBeVisible();
+  // An upload that never gets its answer, cut by a reload.
+  await page.route("**/media/upload", () => {});
+  await page.getByRole("button", { name: "Send", exact: true }).click();
+  await expect(page.getByText("Sending...")).toBeVisible();
+  page.once("dialog", (d) => void d.accept());
+  await page.reload();
+  await page.unroute("**/media/upload");
+  await openMyFiles(page, "en");
+  await notSentRows(page, "en").click();
+  await expect(page.getByText("00:00 / 00:02")).toBeVisible();
 });
 
 test("a send made offline waits, then goes by itself when the network is back", async ({ page, context }) => {

@@ -1,4 +1,5 @@
 import { type BrowserContext, expect, type Page } from "@playwright/test";
+import { screenshotsIn, setLocale } from "./app_support";
 import { test } from "./policy_guard";
 
 // Another run may clear test-results/: the screenshots can go elsewhere.
@@ -44,10 +45,7 @@ const TEXTS = {
 } as const;
 type Locale = keyof typeof TEXTS;
 
-async function shot(page: Page, locale: Locale, name: string) {
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/${locale}_${name}.png` });
-}
+const shot = screenshotsIn(SHOTS);
 
 /** Lets the page hold the screen awake, as a phone's browser does for a visible page. */
 async function allowWakeLock(context: BrowserContext) {
@@ -81,13 +79,6 @@ const seen = (page: Page) =>
       notifications: shown.map((n) => `${n.tag} ${n.title} / ${n.body}`).sort(),
     };
   });
-
-async function setLocale(page: Page, locale: Locale) {
-  await page.addInitScript((l) => {
-    localStorage.setItem("nuvio.onboardingCompleted", "true");
-    localStorage.setItem("nuvio.userCountry", JSON.stringify(l));
-  }, locale);
-}
 
 /** Records for `ms`, pauses and finalises; leaves the page on the preview. */
 async function recordAndFinalize(page: Page, locale: Locale, ms: number, shots = false) {

@@ -10,6 +10,7 @@ import { routerProvider } from "@/routes/router";
 import { networkStatusProvider } from "@/shared/network/network_providers";
 import { AppScope } from "@/test_support/app_scope";
 import { writeTone } from "@/test_support/audio_fixtures";
+import { leaving } from "@/test_support/leaving";
 import { recordFlowContainer } from "@/test_support/record_flow_scope";
 
 async function preview(path: string, options: { server?: string; locale?: string } = {}) {
@@ -125,8 +126,11 @@ describe("AudioPreviewScreen", () => {
     await screen.getByRole("button", { name: "Send" }).click();
     const sending = screen.getByRole("status");
     await expect.element(sending.getByRole("progressbar", { name: "Upload progress" })).toBeVisible();
+    // Closing the page now would lose the send: the browser asks first.
+    expect(leaving()).toBe("asks");
     await sending.getByRole("button", { name: "Cancel" }).click();
     await expect.element(screen.getByText("Sending...")).not.toBeInTheDocument();
+    expect(leaving()).toBe("leaves");
     expect(router.location).toContain("/stop?path=");
     expect(await docs.exists(path)).toBe(true);
     expect(await container.read(recordingServiceProvider).getRecordings()).toEqual([]);

@@ -10,6 +10,7 @@ import { AppLocalizationsEn, AppLocalizationsFr } from "@/l10n/app_localizations
 import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_documents_folder";
 import type { ProviderContainer } from "@/shared/providers/container";
 import { AppScope } from "@/test_support/app_scope";
+import { leaving } from "@/test_support/leaving";
 import { recordFlowContainer } from "@/test_support/record_flow_scope";
 
 describe("remaining-count text", () => {
@@ -49,13 +50,6 @@ describe("recorder file paths", () => {
 /** Whether the element stands at the left end of the controls' row (80 % of the width, centred). */
 const atLeft = (e: Element) => e.getBoundingClientRect().left <= innerWidth * 0.1 + 1;
 const atRight = (e: Element) => e.getBoundingClientRect().right >= innerWidth * 0.9 - 1;
-
-/** What the browser would do on closing the page now. */
-function leaving(): "asks" | "leaves" {
-  const event = new Event("beforeunload", { cancelable: true });
-  window.dispatchEvent(event);
-  return event.defaultPrevented ? "asks" : "leaves";
-}
 
 describe("Recorder", () => {
   let container: ProviderContainer | undefined;
