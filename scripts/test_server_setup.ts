@@ -22,8 +22,9 @@ declare module "vitest" {
     quietTranscriptionServerUrl: string;
     /** Takes every request, reads its body, and never answers. */
     silentServerUrl: string;
-    /** Jobs complete after 100 ms and are forgotten a second after they were last asked about. */
+    /** Jobs complete after 100 ms and are forgotten `forgetfulTranscriptionServerTtlMs` after they were last asked about. */
     forgetfulTranscriptionServerUrl: string;
+    forgetfulTranscriptionServerTtlMs: number;
   }
 }
 
@@ -66,6 +67,8 @@ export const dropUpload: BrowserCommand<[id: number]> = async (_context, id) => 
 
 const OK_DELAY_MS = 300;
 const FAILING_DELAY_MS = 250;
+// Long enough that a loaded machine does not stretch the gap between two reads past it.
+const FORGETFUL_TTL_MS = 2000;
 
 /** A server that accepts every request and never answers it (past the CORS preflight). */
 async function startSilentServer(): Promise<{ url: string; close(): Promise<void> }> {
@@ -120,7 +123,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     startOddAnswersServer(),
     startTranscriptionServer({ delayMs: 60_000 }),
     startSilentServer(),
-    startTranscriptionServer({ delayMs: 100, finishedJobTtlMs: 1000 }),
+    startTranscriptionServer({ delayMs: 100, finishedJobTtlMs: FORGETFUL_TTL_MS }),
   ]);
   const [ok, failing, refusing, odd, quiet, silent, forgetful] = servers;
   project.provide("transcriptionServerUrl", ok.url);
@@ -132,6 +135,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide("quietTranscriptionServerUrl", quiet.url);
   project.provide("silentServerUrl", silent!.url);
   project.provide("forgetfulTranscriptionServerUrl", forgetful!.url);
+  project.provide("forgetfulTranscriptionServerTtlMs", FORGETFUL_TTL_MS);
   return async () => {
     await Promise.all(servers.map((s) => s.close()));
   };

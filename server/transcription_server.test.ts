@@ -90,9 +90,9 @@ describe("the development transcription server", () => {
   it("deletes what arrived of an upload whose connection was dropped", async () => {
     const base = inject("quietTranscriptionServerUrl");
     const upload = await commands.startPartialUpload(base);
-    await vi.waitUntil(async () => (await health(base)).pendingUploads === 1);
+    await vi.waitUntil(async () => (await health(base)).pendingUploads === 1, { timeout: 10_000 });
     await commands.dropUpload(upload);
-    await vi.waitUntil(async () => (await health(base)).pendingUploads === 0);
+    await vi.waitUntil(async () => (await health(base)).pendingUploads === 0, { timeout: 10_000 });
   });
 
   it.each([
@@ -117,13 +117,14 @@ describe("the development transcription server", () => {
     const base = inject("forgetfulTranscriptionServerUrl");
     const { jobId } = await (await upload(base, form([["mediafile", wavBlob(1000)]]))).json();
     const status = async () => (await fetch(new URL(`/api/v1/transcription/jobs/${jobId}`, base))).status;
-    await vi.waitUntil(async () => (await job(base, jobId)).status === "completed");
-    // Each request keeps it a while longer: two reads 0.7 s apart outlast its 1 s.
-    for (let i = 0; i < 2; i++) {
-      await new Promise((r) => setTimeout(r, 700));
+    await vi.waitUntil(async () => (await job(base, jobId)).status === "completed", { timeout: 10_000 });
+    // Each request keeps it a while longer: three reads, each well within its time to live, outlast it.
+    const ttl = inject("forgetfulTranscriptionServerTtlMs");
+    for (let i = 0; i < 3; i++) {
+      await new Promise((r) => setTimeout(r, ttl * 0.4));
       expect(await status()).toBe(200);
     }
-    await new Promise((r) => setTimeout(r, 1500));
+    await new Promise((r) => setTimeout(r, ttl * 1.5));
     expect(await status()).toBe(404);
   });
 
