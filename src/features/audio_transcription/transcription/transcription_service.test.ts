@@ -67,6 +67,14 @@ describe("sendAudio", () => {
     expect(storedSeconds(ms)).toBe(seconds);
   });
 
+  it("uploads a take sent twice at once only once", async () => {
+    const { service, recordings } = await setUp(inject("transcriptionServerUrl"));
+    const path = await audioFile(wavBlob(1500));
+    const [first, second] = await Promise.all([service().send(path), service().send(path)]);
+    expect(first).toEqual(second);
+    expect(await recordings().getRecordings()).toHaveLength(1);
+  });
+
   it("lists a take shorter than one second once sent", async () => {
     const { service, recordings } = await setUp(inject("transcriptionServerUrl"));
     const path = await audioFile(wavBlob(400));

@@ -73,6 +73,9 @@ export function isTimeout(error: unknown): boolean {
   return causesOf(error).some((e) => e instanceof ClientException && e.kind === "timeout");
 }
 
+/** The sends under way, by path, across service instances (the provider makes a new one per use). */
+const sendsInFlight = new Map<string, Promise<SendOutcome>>();
+
 /** What the service reads from the provider container at each use. */
 export type ProviderReader = Pick<ProviderContainer, "read">;
 
@@ -100,7 +103,19 @@ export class TranscriptionService {
    * Sends an unsent take as `sendAudio` does, following the upload and letting it be cancelled, and
    * says what failed. A take cut short is mended first; it is never one a recording owns.
    */
-  async send(path: string, control: UploadControl & { ref?: ProviderReader } = {}): Promise<SendOutcome> {
+  send(path: string, control: UploadControl & { ref?: ProviderReader } = {}): Promise<SendOutcome> {
+    // A take already on its way (sent by hand while the queue sends it too) is not uploaded twice.
+    const running = sendsInFlight.get(path);
+    if (running) return running;
+    const sending = this.sendOnce(path, control).finally(() => sendsInFlight.delete(path));
+    sendsInFlight.set(path, sending);
+    return sending;
+  }
+
+  private async sendOnce(
+    path: string,
+    control: UploadControl & { ref?: ProviderReader },
+  ): Promise<SendOutcome> {
     const ref = control.ref ?? this.ref;
     if (!ref.read(networkStatusProvider).isOnline()) return { kind: "offline" };
     // Closing the page mid-upload would lose the send: the browser asks first.
