@@ -12,6 +12,9 @@ declare module "vitest" {
     /** Jobs complete after `transcriptionServerDelayMs` with the default sample transcript. */
     transcriptionServerUrl: string;
     transcriptionServerDelayMs: number;
+    /** As the above, slower: a test that reads a job still in progress right after its upload uses it. */
+    slowTranscriptionServerUrl: string;
+    slowTranscriptionServerDelayMs: number;
     /** Jobs fail after `failingTranscriptionServerDelayMs`; uploads are limited to 256 KiB. */
     failingTranscriptionServerUrl: string;
     failingTranscriptionServerDelayMs: number;
@@ -66,6 +69,8 @@ export const dropUpload: BrowserCommand<[id: number]> = async (_context, id) => 
 };
 
 const OK_DELAY_MS = 300;
+// A job's first read comes this long after its upload at most, however loaded the machine.
+const SLOW_DELAY_MS = 3000;
 const FAILING_DELAY_MS = 250;
 // Long enough that a loaded machine does not stretch the gap between two reads past it.
 const FORGETFUL_TTL_MS = 2000;
@@ -124,10 +129,13 @@ export default async function setup(project: TestProject): Promise<() => Promise
     startTranscriptionServer({ delayMs: 60_000 }),
     startSilentServer(),
     startTranscriptionServer({ delayMs: 100, finishedJobTtlMs: FORGETFUL_TTL_MS }),
+    startTranscriptionServer({ delayMs: SLOW_DELAY_MS }),
   ]);
-  const [ok, failing, refusing, odd, quiet, silent, forgetful] = servers;
+  const [ok, failing, refusing, odd, quiet, silent, forgetful, slow] = servers;
   project.provide("transcriptionServerUrl", ok.url);
   project.provide("transcriptionServerDelayMs", OK_DELAY_MS);
+  project.provide("slowTranscriptionServerUrl", slow!.url);
+  project.provide("slowTranscriptionServerDelayMs", SLOW_DELAY_MS);
   project.provide("failingTranscriptionServerUrl", failing.url);
   project.provide("failingTranscriptionServerDelayMs", FAILING_DELAY_MS);
   project.provide("refusingTranscriptionServerUrl", refusing.url);

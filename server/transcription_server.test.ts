@@ -19,14 +19,14 @@ const health = async (base: string) => (await fetch(new URL("/health", base))).j
 
 describe("the development transcription server", () => {
   it("queues an upload from this page's origin and completes the job with a fitted transcript", async () => {
-    const base = inject("transcriptionServerUrl");
+    const base = inject("slowTranscriptionServerUrl");
     // Cross-origin: without the CORS headers for this page the fetch itself would fail.
     const res = await upload(base, form([["mediafile", wavBlob(2500)]]));
     expect(res.status).toBe(200);
     const { jobId } = await res.json();
     expect(jobId).toMatch(UUID);
     expect(await job(base, jobId)).toEqual({ status: "progress", srtContent: null });
-    const timeout = inject("transcriptionServerDelayMs") + 5000;
+    const timeout = inject("slowTranscriptionServerDelayMs") + 5000;
     await expect.poll(async () => (await job(base, jobId)).status, { timeout }).toBe("completed");
     const done = await job(base, jobId);
     expect(done.srtContent).toMatch(

@@ -38,11 +38,11 @@ async function failure(p: Promise<unknown>): Promise<Error> {
 
 describe("TranscriptionDatasource against the development server", () => {
   it("uploads a file and follows its job from progress to its transcript", async () => {
-    const source = datasource(inject("transcriptionServerUrl"));
+    const source = datasource(inject("slowTranscriptionServerUrl"));
     const jobId = await source.uploadRecording(await audioFile(`audio_${Date.now()}.opus`));
     expect(jobId).toMatch(UUID);
     expect(await source.getJob(jobId)).toEqual(new TranscriptionJob("progress", null));
-    await jobFinished(source, jobId, inject("transcriptionServerDelayMs"));
+    await jobFinished(source, jobId, inject("slowTranscriptionServerDelayMs"));
     const done = await source.getJob(jobId);
     expect(done.status).toBe("completed");
     expect(done.srtContent).toMatch(/^1\n00:00:00,000 --> \d\d:\d\d:\d\d,\d{3}\nSpeaker 1: /);

@@ -159,7 +159,7 @@ describe("getTranscription", () => {
   });
 
   it("goes from upload to stored transcript and speakers against the development server", async () => {
-    const { container, service, recordings, speakers } = await setUp(inject("transcriptionServerUrl"));
+    const { container, service, recordings, speakers } = await setUp(inject("slowTranscriptionServerUrl"));
     const path = await audioFile(await opusBlob(4000));
     expect(await service().sendAudio(container, path)).toBe(true);
     const [recording] = await recordings().getRecordings();
@@ -169,7 +169,7 @@ describe("getTranscription", () => {
     await vi.waitUntil(
       async () => (await service().getTranscription(container, recording!)) === "completed",
       {
-        timeout: 5000,
+        timeout: inject("slowTranscriptionServerDelayMs") + 5000,
         interval: 100,
       },
     );
