@@ -83,6 +83,12 @@ test("the build is served compressed, hashed files cached for good and the page 
       "public, max-age=31536000, immutable",
     ]);
   }
-  const worker = await request.get("/sw.js");
-  expect(worker.headers()["cache-control"]).toBe("no-cache");
+  for (const [path, cache] of [
+    ["/sw.js", "no-cache"],
+    ["/my-files", "no-cache"],
+    // A picture under a fixed name: it may change with a release.
+    ["/assets/logo.png", "public, max-age=86400, must-revalidate"],
+  ]) {
+    expect([path, (await request.get(path!)).headers()["cache-control"]]).toEqual([path, cache]);
+  }
 });

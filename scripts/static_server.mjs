@@ -9,7 +9,7 @@ import sirv from "sirv";
 const YEAR = 60 * 60 * 24 * 365;
 
 /** Files whose name carries their content hash: a new build gives them a new name. */
-const hashed = /^\/assets\//;
+const hashed = /^\/assets\/[^/]+-[\w-]{8}\.\w+$/;
 /** Files under a fixed name that must be fetched anew after each release. */
 const revalidated =
   /^\/(index\.html|sw\.js|workbox-[^/]+\.js|service_worker_events\.js|manifest\.webmanifest)$/;

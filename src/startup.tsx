@@ -2,6 +2,8 @@ import { type ComponentType, type ReactNode, useEffect } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { recordStateProvider } from "@/features/audio_transcription/audio_recorder/recorder_providers";
 import { RecorderService } from "@/features/audio_transcription/audio_recorder/recorder_service";
+import { recordingsCountTodayProvider } from "@/features/audio_transcription/recording_data/recording_providers";
+import { onboardingProvider } from "@/features/onboarding/onboarding_provider";
 import { browserCrashReporting } from "@/platform/crash_reporting/browser_crash_reporting";
 import type { CrashReporting } from "@/platform/crash_reporting/crash_reporting";
 import { setDiagnosticSink } from "@/platform/diagnostics";
@@ -110,9 +112,18 @@ export async function _runApp(root: Root, startup: Startup): Promise<void> {
     ],
     observers: [new MyObserver()],
   });
-  // The recorder's state has its first value (stop) a moment after its first read: read it before the
-  // first frame, so that the recorder opens on its button and not on a spinner.
-  await firstValue(container, recordStateProvider);
+  // A returning user opens on the recorder: its state (stop, a moment after its first read) and today's
+  // count are read before the first frame, so that it opens whole rather than on spinners. The count
+  // is waited for only a moment: a slow store must not hold the screen back.
+  if (container.read(onboardingProvider)) {
+    await Promise.race([
+      Promise.all([
+        firstValue(container, recordStateProvider),
+        firstValue(container, recordingsCountTodayProvider),
+      ]),
+      new Promise((resolve) => setTimeout(resolve, 100)),
+    ]);
+  }
   root.render(
     <ContainerScope container={container}>
       {startup.crashReporting.isEnabled ? (
