@@ -59,6 +59,8 @@ export interface AudioRecorder {
   stop(): Promise<string | null>;
   /** The file of the take in progress, recording or paused; null when there is none. */
   currentPath(): string | null;
+  /** The files being recorded now, by this recorder or in another tab of the app. */
+  takesInProgress(): Promise<string[]>;
   /** Subscribes to state changes; returns the unsubscribe. */
   onStateChanged(listener: StateListener): () => void;
   /**

@@ -100,4 +100,19 @@ describe("browser audio recorder", () => {
     expect(await recorder.isEncoderSupported("amrNb")).toBe(false);
     expect(await recorder.isEncoderSupported("wav")).toBe(true);
   });
+
+  it("tells every recorder of the app, as another tab's would, which take is being recorded", async () => {
+    recorder = new MediabunnyAudioRecorder();
+    const elsewhere = new MediabunnyAudioRecorder();
+    const path = `/documents/audio_${Date.now()}.opus`;
+    await recorder.start(config, path);
+    // Other tests record beside this one, in the same origin: only this take is looked for.
+    expect(await recorder.takesInProgress()).toContain(path);
+    expect(await elsewhere.takesInProgress()).toContain(path);
+    await recorder.pause();
+    expect(await elsewhere.takesInProgress()).toContain(path);
+    await recorder.stop();
+    expect(await elsewhere.takesInProgress()).not.toContain(path);
+    await docs.delete(path);
+  });
 });

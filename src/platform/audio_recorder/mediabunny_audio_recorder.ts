@@ -35,7 +35,34 @@ interface Session {
   readonly source: MediaStreamAudioTrackSource;
   readonly output: Output;
   readonly writer: WorkerFileWriter;
+  /** Lets go of the take's lock, which tells other tabs that it is being recorded. */
+  readonly releaseLock: () => void;
   state: CaptureState;
+}
+
+const TAKE_LOCK_PREFIX = "nuvio-take:";
+
+/**
+ * Holds a Web Lock named after the take while it is recorded, so that another tab of the app does not
+ * take the file for a finished one. Resolves with the release once the lock is held (at once where the
+ * browser has no Web Locks).
+ */
+async function lockTake(path: string): Promise<() => void> {
+  const locks = navigator.locks;
+  if (!locks) return () => {};
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    void locks
+      .request(TAKE_LOCK_PREFIX + path, () => {
+        resolve();
+        return new Promise<void>((done) => {
+          release = done;
+        });
+      })
+      .catch(() => resolve());
+  });
+  await held;
+  return () => release();
 }
 
 function constraints(config: RecordConfig): MediaStreamConstraints {
@@ -179,6 +206,17 @@ export class MediabunnyAudioRecorder implements AudioRecorder {
     return this.session?.path ?? null;
   }
 
+  async takesInProgress(): Promise<string[]> {
+    const own = this.session ? [this.session.path] : [];
+    try {
+      const { held = [] } = (await navigator.locks?.query()) ?? {};
+      const others = held.map((l) => l.name ?? "").filter((n) => n.startsWith(TAKE_LOCK_PREFIX));
+      return [...new Set([...own, ...others.map((n) => n.slice(TAKE_LOCK_PREFIX.length))])];
+    } catch {
+      return own;
+    }
+  }
+
   async dispose(): Promise<void> {
     await this.stop().catch(() => null);
     for (const l of this.listeners) l.done?.();
@@ -192,6 +230,7 @@ export class MediabunnyAudioRecorder implements AudioRecorder {
     const stream = await navigator.mediaDevices.getUserMedia(constraints(config));
     const track = stream.getAudioTracks()[0];
     let writer: WorkerFileWriter | undefined;
+    let releaseLock: (() => void) | undefined;
     try {
       if (!track) throw new Error("No microphone track");
       writer = await WorkerFileWriter.open(path);
@@ -217,7 +256,17 @@ export class MediabunnyAudioRecorder implements AudioRecorder {
         target: new StreamTarget(writer.writable()),
       });
       output.addAudioTrack(source);
-      const session: Session = { path, stream, track, source, output, writer, state: CaptureState.stop };
+      releaseLock = await lockTake(path);
+      const session: Session = {
+        path,
+        stream,
+        track,
+        source,
+        output,
+        writer,
+        releaseLock,
+        state: CaptureState.stop,
+      };
       writer.onWriteFailure = (e) => this.stopOnWriteFailure(session, e);
       source.errorPromise.catch((e) => this.interrupt(session, e));
       // The microphone went away (unplugged, permission withdrawn): keep what was recorded, let the user finish.
@@ -228,6 +277,7 @@ export class MediabunnyAudioRecorder implements AudioRecorder {
     } catch (e) {
       for (const t of stream.getTracks()) t.stop();
       await writer?.close().catch(() => {});
+      releaseLock?.();
       throw e;
     }
   }
@@ -244,6 +294,7 @@ export class MediabunnyAudioRecorder implements AudioRecorder {
     } finally {
       for (const t of s.stream.getTracks()) t.stop();
       await s.writer.close().catch((e) => reportDiagnostic("The recording could not be closed", e));
+      s.releaseLock();
       this.setState(s, CaptureState.stop);
     }
     return s.path;
@@ -262,6 +313,7 @@ export class MediabunnyAudioRecorder implements AudioRecorder {
       await session.output.cancel().catch(() => {});
       for (const t of session.stream.getTracks()) t.stop();
       await session.writer.close().catch(() => {});
+      session.releaseLock();
       this.setState(session, CaptureState.stop);
       for (const l of this.interruptedListeners) l(session.path, error);
     });

@@ -35,7 +35,7 @@ export const unsentRecordingsProvider = futureProvider("unsentRecordingsProvider
   ref.watch(recordStateProvider);
   ref.watch(unsentRevisionProvider);
   const folder = ref.watch(documentsFolderProvider);
-  const inProgress = ref.read(recorderProvider).currentPath();
+  const inProgress = await ref.read(recorderProvider).takesInProgress();
   const owned = await ref.read(recordingServiceProvider).getAudioPaths();
   // The reader of audio lengths (mediabunny) is loaded only once a take has to be measured.
   const { audioDurationMs } = await import("@/features/audio_transcription/transcription/audio_duration");

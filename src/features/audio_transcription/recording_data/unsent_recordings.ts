@@ -39,19 +39,19 @@ async function lengthOf(file: File, path: string, measure: (file: Blob) => Promi
 }
 
 /**
- * Every recorder file of the folder that no stored recording owns and that is not the take in
- * progress, newest first. Each is mended first when its writing was cut short (a closed page).
+ * Every recorder file of the folder that no stored recording owns and that is not being recorded
+ * (here or in another tab), newest first. Each is mended first when its writing was cut short (a closed page).
  */
 export async function findUnsentRecordings(
   folder: DocumentsFolder,
   owned: ReadonlySet<string>,
-  inProgress: string | null,
+  inProgress: readonly string[],
   measure: (file: Blob) => Promise<number>,
 ): Promise<UnsentRecording[]> {
   const found: UnsentRecording[] = [];
   for (const path of await folder.list()) {
     const start = recordingStartMs(path);
-    if (start === null || owned.has(path) || path === inProgress) continue;
+    if (start === null || owned.has(path) || inProgress.includes(path)) continue;
     try {
       await repairRecordingFile(folder, path);
     } catch (e) {
