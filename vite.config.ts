@@ -26,6 +26,13 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+/** A `<link>` in the page's head to a file of the build. */
+const headLink = (attrs: Record<string, string>, file: string) => ({
+  tag: "link",
+  attrs: { ...attrs, crossorigin: "", href: `/${file}` },
+  injectTo: "head" as const,
+});
+
 /** Preloads the font files the first screen draws with, so that its text is not drawn twice. */
 function preloadFonts(files: readonly RegExp[]): Plugin {
   return {
@@ -36,11 +43,7 @@ function preloadFonts(files: readonly RegExp[]): Plugin {
       handler: (_html, ctx) =>
         Object.keys(ctx.bundle ?? {})
           .filter((name) => files.some((f) => f.test(name)))
-          .map((name) => ({
-            tag: "link",
-            attrs: { rel: "preload", as: "font", type: "font/woff2", href: `/${name}`, crossorigin: "" },
-            injectTo: "head" as const,
-          })),
+          .map((name) => headLink({ rel: "preload", as: "font", type: "font/woff2" }, name)),
     },
   };
 }
@@ -68,14 +71,9 @@ function preloadStartupImports(modules: readonly string[]): Plugin {
           for (const imported of chunk.imports) add(imported);
         };
         for (const c of chunks) if (modules.some((m) => c.facadeModuleId?.endsWith(m))) add(c.fileName);
-        const link = (rel: string, file: string) => ({
-          tag: "link",
-          attrs: { rel, crossorigin: "", href: `/${file}` },
-          injectTo: "head" as const,
-        });
         return [
-          ...[...styles].filter((f) => !html.includes(f)).map((f) => link("stylesheet", f)),
-          ...[...files].filter((f) => !html.includes(f)).map((f) => link("modulepreload", f)),
+          ...[...styles].filter((f) => !html.includes(f)).map((f) => headLink({ rel: "stylesheet" }, f)),
+          ...[...files].filter((f) => !html.includes(f)).map((f) => headLink({ rel: "modulepreload" }, f)),
         ];
       },
     },
