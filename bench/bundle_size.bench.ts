@@ -1,5 +1,6 @@
-// What the first screen loads, compressed: the entry with its static imports and styles, plus the
-// chunk of the first screen (the recorder, or the onboarding screen on a first start). Budget: 150 KB;
+// What the first screen loads, compressed: the entry with its static imports and styles, what the page
+// preloads, plus the chunk of the first screen (the recorder, or the onboarding screen on a first
+// start). Budget: 150 KB;
 // start_up.bench.ts measures the same against the bare React+MUI page, and what is on the wire.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -45,6 +46,10 @@ export default async function bundleSize(): Promise<void> {
     const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
     const entryKey = Object.keys(manifest).find((k) => manifest[k]!.isEntry)!;
     const entry = closure(manifest, entryKey);
+    // What the page itself loads or preloads (the root view's chunks among them) comes before the first
+    // screen as well.
+    const page = readFileSync(join(outDir, "index.html"), "utf8");
+    for (const m of page.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)) entry.add(m[1]!);
 
     for (const [label, screen] of [
       ["recorder", "src/routes/record_flow/audio_recorder_screen.tsx"],
