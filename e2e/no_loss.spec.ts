@@ -204,10 +204,20 @@ for (const locale of ["en", "fr"] as const) {
     await page.getByRole("button", { name: t.record, exact: true }).click();
     await expect(page.getByRole("alert").filter({ hasText: t.storageFull })).toBeVisible({ timeout: 20_000 });
     await expect(page).toHaveURL(/\/stop\?path=/);
-    await shot(page, locale, "07_storage_full");
-    await session.detach();
-    // What was kept plays: the take was mended once there was room again.
-    await page.reload();
+    // What fitted plays at once, the disk still full: the take was mended in place as it stopped.
     await expect(page.getByText(/^00:00 \/ 00:0[1-9]$/)).toBeVisible();
+    await shot(page, locale, "07_storage_full");
+    const endsStream = await page.evaluate(async () => {
+      const name = new URL(location.href).searchParams.get("path")!.split("/").pop()!;
+      const docs = await (await navigator.storage.getDirectory()).getDirectoryHandle("documents");
+      const bytes = new Uint8Array(await (await (await docs.getFileHandle(name)).getFile()).arrayBuffer());
+      // The last page's header: "OggS", then its flags, the end of stream among them.
+      for (let i = bytes.length - 27; i >= 0; i--)
+        if (bytes[i] === 0x4f && bytes[i + 1] === 0x67 && bytes[i + 2] === 0x67 && bytes[i + 3] === 0x53)
+          return (bytes[i + 5]! & 4) === 4;
+      return false;
+    });
+    expect(endsStream).toBe(true);
+    await session.detach();
   });
 }

@@ -5,7 +5,10 @@ const QUEUE_BYTES = 8 * 1024 * 1024;
 
 type Pending = { resolve: (size: number) => void; reject: (e: Error) => void };
 type Body =
-  { type: "open"; path: string } | { type: "write"; data: ArrayBuffer; position: number } | { type: "close" };
+  | { type: "open"; path: string }
+  | { type: "write"; data: ArrayBuffer; position: number }
+  | { type: "close" }
+  | { type: "mend" };
 
 /** A file of the documents folder written in place by a dedicated worker, chunk by chunk. */
 export class WorkerFileWriter {
@@ -58,6 +61,18 @@ export class WorkerFileWriter {
       this.onWriteFailure = null;
       report?.(e instanceof Error ? e : new Error(String(e)));
       throw e;
+    }
+  }
+
+  /**
+   * After a failed write: keeps the file's intact Ogg pages, marks the last as the end of the stream,
+   * then closes it and ends the worker. Needs no room on the disk.
+   */
+  async mendAndClose(): Promise<void> {
+    try {
+      this.size = await this.send({ type: "mend" });
+    } finally {
+      await this.close();
     }
   }
 

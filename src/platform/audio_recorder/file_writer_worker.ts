@@ -2,6 +2,7 @@
 // Writes one recording in place through a synchronous access handle, flushing after every chunk,
 // so that what was encoded is on disk even if the page dies before the file is finished.
 import type { FileWriterReply, FileWriterRequest } from "@/platform/audio_recorder/file_writer_protocol";
+import { planOggRepair } from "@/platform/audio_recorder/ogg_pages";
 import { parentOf } from "@/platform/documents_folder/opfs_documents_folder";
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -35,6 +36,24 @@ async function handleRequest(request: FileWriterRequest): Promise<number> {
       if (size < request.position + data.byteLength)
         throw new DOMException("No room left for the recording", "QuotaExceededError");
       return size;
+    }
+    case "mend": {
+      if (!handle) return 0;
+      const open = handle;
+      const size = open.getSize();
+      const read = async (at: number, length: number) => {
+        const bytes = new Uint8Array(Math.max(0, Math.min(length, size - at)));
+        open.read(bytes, { at });
+        return bytes;
+      };
+      // Rewrites one page header in place and shrinks the file: it needs no room on a full disk.
+      const repair = await planOggRepair(read, size);
+      if (repair) {
+        open.write(repair.header, { at: repair.at });
+        open.truncate(repair.size);
+        open.flush();
+      }
+      return open.getSize();
     }
     case "close": {
       if (!handle) return 0;

@@ -312,7 +312,9 @@ export class MediabunnyAudioRecorder implements AudioRecorder {
       session.source.pause();
       await session.output.cancel().catch(() => {});
       for (const t of session.stream.getTracks()) t.stop();
-      await session.writer.close().catch(() => {});
+      await session.writer
+        .mendAndClose()
+        .catch((e) => reportDiagnostic("The recording could not be mended", e));
       session.releaseLock();
       this.setState(session, CaptureState.stop);
       for (const l of this.interruptedListeners) l(session.path, error);

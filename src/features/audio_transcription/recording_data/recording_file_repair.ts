@@ -1,4 +1,4 @@
-import { planOggRepair } from "@/features/audio_transcription/recording_data/ogg_repair";
+import { planOggRepair } from "@/platform/audio_recorder/ogg_pages";
 import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
 
 /**

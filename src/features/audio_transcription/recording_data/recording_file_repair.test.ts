@@ -1,7 +1,7 @@
 import { ALL_FORMATS, BlobSource, Input } from "mediabunny";
 import { beforeAll, describe, expect, it } from "vitest";
-import { oggPageLength } from "@/features/audio_transcription/recording_data/ogg_repair";
 import { repairRecordingFile } from "@/features/audio_transcription/recording_data/recording_file_repair";
+import { oggPageLength } from "@/platform/audio_recorder/ogg_pages";
 import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_documents_folder";
 import { opusBlob } from "@/test_support/audio_fixtures";
 
