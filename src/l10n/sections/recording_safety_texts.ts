@@ -10,7 +10,6 @@ export type RecordingSafetyTexts = {
   readonly cancelUpload: string;
   readonly uploadProgress: string;
   /** Why a send failed, followed by where the recording is kept. */
-  readonly sendFailedOffline: string;
   readonly sendFailedStatus: (status: number) => string;
   readonly sendFailedTooLarge: string;
   readonly sendFailedTimeout: string;
@@ -20,7 +19,6 @@ export type RecordingSafetyTexts = {
   // Recording
   readonly storageFullStopped: string;
   readonly writeFailedStopped: string;
-  readonly leaveWhileBusy: string;
 
   // Details
   readonly storageFullTranscript: string;
@@ -39,7 +37,6 @@ export const recordingSafetyTextsEn: RecordingSafetyTexts = {
 
   cancelUpload: "Cancel",
   uploadProgress: "Upload progress",
-  sendFailedOffline: `No connection: the file was not sent.${KEPT_EN}`,
   sendFailedStatus: (status) => `The server refused the file (error ${status}).${KEPT_EN}`,
   sendFailedTooLarge: `The file is too large for the server.${KEPT_EN}`,
   sendFailedTimeout: `The server did not answer in time.${KEPT_EN}`,
@@ -48,7 +45,6 @@ export const recordingSafetyTextsEn: RecordingSafetyTexts = {
 
   storageFullStopped: "Storage is full: the recording was stopped and kept.",
   writeFailedStopped: "The recording could not be written any further: it was stopped and kept.",
-  leaveWhileBusy: "A recording or a send is in progress.",
 
   storageFullTranscript:
     "The transcript has arrived, but the phone’s storage is full: free some space, then check the queue again.",
@@ -63,7 +59,6 @@ export const recordingSafetyTextsFr: RecordingSafetyTexts = {
 
   cancelUpload: "Annuler",
   uploadProgress: "Progression de l’envoi",
-  sendFailedOffline: `Pas de connexion : le fichier n’a pas été envoyé.${KEPT_FR}`,
   sendFailedStatus: (status) => `Le serveur a refusé le fichier (erreur ${status}).${KEPT_FR}`,
   sendFailedTooLarge: `Le fichier est trop volumineux pour le serveur.${KEPT_FR}`,
   sendFailedTimeout: `Le serveur n’a pas répondu à temps.${KEPT_FR}`,
@@ -72,7 +67,6 @@ export const recordingSafetyTextsFr: RecordingSafetyTexts = {
 
   storageFullStopped: "Plus d'espace de stockage : l'enregistrement a été arrêté et conservé.",
   writeFailedStopped: "L’enregistrement n’a pas pu être écrit plus loin : il a été arrêté et conservé.",
-  leaveWhileBusy: "Un enregistrement ou un envoi est en cours.",
 
   storageFullTranscript:
     "La transcription est arrivée, mais le stockage du téléphone est plein : libérez de la place, puis vérifiez à nouveau la file d’attente.",
