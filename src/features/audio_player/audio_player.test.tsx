@@ -25,7 +25,7 @@ function player(filePath: string, locale = "en") {
   );
 }
 
-beforeAll(() => writeTone(docs, path, 3.4));
+beforeAll(() => writeTone(docs, path, 6.4));
 
 describe("CustomAudioPlayer", () => {
   it.each([
@@ -39,25 +39,28 @@ describe("CustomAudioPlayer", () => {
 
   it("shows the length once prepared, plays only when asked, and follows the player's state", async () => {
     const screen = await render(player(path));
-    await expect.element(screen.getByText("00:00 / 00:03")).toBeVisible();
+    await expect.element(screen.getByText("00:00 / 00:06")).toBeVisible();
     await new Promise((r) => setTimeout(r, 300));
     await expect.element(screen.getByRole("button", { name: "Play" })).toBeVisible();
 
+    // Paused at once: a loaded machine may take seconds between two steps, and the take would end first.
     await screen.getByRole("button", { name: "Play" }).click();
     await expect.element(screen.getByRole("button", { name: "Pause" })).toBeVisible();
-    await expect.element(screen.getByText("00:01 / 00:03")).toBeVisible();
     await screen.getByRole("button", { name: "Pause" }).click();
     await expect.element(screen.getByRole("button", { name: "Play" })).toBeVisible();
 
-    // Played to the end, the position shows the whole length.
+    // Played on, the position follows, and at the end shows the whole length.
     await screen.getByRole("button", { name: "Play" }).click();
-    await expect.element(screen.getByText("00:03 / 00:03"), { timeout: 5000 }).toBeVisible();
+    const heard = () =>
+      Number(/^00:(\d\d) \/ 00:06$/.exec(screen.getByText(/ \/ 00:06$/).element().textContent ?? "")?.[1]);
+    await expect.poll(heard).toBeGreaterThanOrEqual(1);
+    await expect.element(screen.getByText("00:06 / 00:06"), { timeout: 15_000 }).toBeVisible();
     await expect.element(screen.getByRole("slider", { name: "Playback position" })).toBeVisible();
   });
 
   it("stops the sound when it is removed", async () => {
     const screen = await render(player(path));
-    await expect.element(screen.getByText("00:00 / 00:03")).toBeVisible();
+    await expect.element(screen.getByText("00:00 / 00:06")).toBeVisible();
     await screen.getByRole("button", { name: "Play" }).click();
     await expect.element(screen.getByRole("button", { name: "Pause" })).toBeVisible();
     const media = [...document.querySelectorAll("audio")];

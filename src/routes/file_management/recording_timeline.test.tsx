@@ -57,8 +57,9 @@ describe("details timeline", () => {
       .element(slider)
       .toHaveAttribute("aria-valuetext", expect.stringMatching(/^00:(09|10|11), Speaker 2$/));
 
-    // While playing, the arrow keys move the playback itself.
-    await userEvent.keyboard("{ArrowLeft}");
+    // While playing, the arrow keys move the playback itself, five seconds a press: two take it back
+    // into Speaker 1's half however far it has played meanwhile.
+    await userEvent.keyboard("{ArrowLeft}{ArrowLeft}");
     await expect.poll(() => heardSecond(times.element().textContent)).toBeLessThanOrEqual(6);
     await expect.element(slider).toHaveAttribute("aria-valuetext", expect.stringMatching(/, Speaker 1$/));
   });

@@ -140,7 +140,8 @@ describe("DialogHost", () => {
             }
             onClose={() => answer("dismissed")}
             onExited={() => {
-              exits.push("exited");
+              // Still drawn when its fade-out ends: the host drops it only after this.
+              exits.push(document.body.textContent?.includes("hosted") ? "exited while drawn" : "exited");
               onExited();
             }}
           />
@@ -151,10 +152,8 @@ describe("DialogHost", () => {
     );
     await screen.getByRole("button", { name: "Done" }).click();
     await expect(asked).resolves.toBe("done");
-    // Still drawn while the dialog fades out.
-    expect(screen.getByText("hosted").query()).not.toBeNull();
     await expect.element(screen.getByText("hosted")).not.toBeInTheDocument();
-    expect(exits).toEqual(["exited"]);
+    expect(exits).toEqual(["exited while drawn"]);
   });
 });
 
