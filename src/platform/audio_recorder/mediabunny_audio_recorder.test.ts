@@ -41,21 +41,32 @@ describe("browser audio recorder", () => {
     expect((await recorder.listInputDevices()).length).toBeGreaterThan(0);
 
     const path = `/documents/audio_${Date.now()}.opus`;
-    await recorder.start(config, path);
+    // Each step is timed around its call: a loaded machine stretches the sleeps, and the take with them.
+    const timed = async (step: () => Promise<unknown>) => {
+      const before = performance.now();
+      await step();
+      return [before, performance.now()] as const;
+    };
+    const started = await timed(() => recorder!.start(config, path));
     await sleep(1500);
-    await recorder.pause();
+    const paused = await timed(() => recorder!.pause());
     await sleep(1000);
-    await recorder.resume();
+    const resumed = await timed(() => recorder!.resume());
     await sleep(1000);
-    await recorder.pause();
+    const pausedAgain = await timed(() => recorder!.pause());
     expect(await recorder.stop()).toBe(path);
     expect(await recorder.stop()).toBeNull();
     expect(states).toEqual(["record", "pause", "record", "pause", "stop"]);
 
     const file = await probe(path);
     expect(file).toMatchObject({ mime: expect.stringContaining("ogg"), codec: "opus", channels: 2 });
-    expect(file.duration).toBeGreaterThan(2.2);
-    expect(file.duration).toBeLessThan(2.9);
+    // Seconds recorded at the least and at the most, from when each call began and ended.
+    const least = (paused[0] - started[1] + pausedAgain[0] - resumed[1]) / 1000;
+    const most = (paused[1] - started[0] + pausedAgain[1] - resumed[0]) / 1000;
+    expect(file.duration).toBeGreaterThan(least - 0.3);
+    expect(file.duration).toBeLessThan(most + 0.4);
+    // A take that kept the pause would be longer by the whole of it.
+    expect(file.duration).toBeLessThan(least + (resumed[0] - paused[1]) / 1000);
     await docs.delete(path);
   });
 
@@ -74,14 +85,16 @@ describe("browser audio recorder", () => {
     const recording = new Promise((resolve) => window.addEventListener("message", resolve, { once: true }));
     document.body.append(frame);
     await recording;
+    const since = performance.now();
     await sleep(2500);
+    const recorded = (performance.now() - since) / 1000;
     frame.remove();
     await sleep(300);
 
     const file = await probe(path);
     expect(file.codec).toBe("opus");
-    expect(file.duration).toBeGreaterThan(1.8);
-    expect(file.duration).toBeLessThan(2.8);
+    expect(file.duration).toBeGreaterThan(recorded - 0.7);
+    expect(file.duration).toBeLessThan(recorded + 0.3);
     await docs.delete(path);
   });
 
