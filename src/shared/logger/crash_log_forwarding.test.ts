@@ -32,8 +32,18 @@ describe("crash reporting with a destination key", () => {
     // The router's moves and the assets loaded travel with the next event.
     browserCrashReporting.navigationObserver.didNavigate("/", "/my-files");
     const stop = browserCrashReporting.traceAssetLoading();
-    await fetch(`/?asset=${crypto.randomUUID()}`);
-    await new Promise((r) => setTimeout(r, 100));
+    const asset = `/?asset=${crypto.randomUUID()}`;
+    // Observed here after the tracer: by then the tracer has been told of it too.
+    const timed = new Promise<void>((resolve) => {
+      const observer = new PerformanceObserver((list) => {
+        if (!list.getEntries().some((e) => e.name.endsWith(asset))) return;
+        observer.disconnect();
+        resolve();
+      });
+      observer.observe({ type: "resource" });
+    });
+    await fetch(asset);
+    await timed;
     stop();
     Logger.get("GlobalLogger").log(Level.SEVERE, "second");
     await expect.poll(() => sent.length).toBe(2);
