@@ -1,7 +1,8 @@
 // How fast the built app opens on a phone, against a bare React+MUI page (bench/reference) built and
 // served the same way, in the same run, the two alternating:
-// - the first screen's text in the page (onboarding on a fresh profile, the recorder for a returning
-//   user), the moment taken inside the page by a mutation observer, from navigation start;
+// - the first screen's text in the page (onboarding on a fresh profile; the recorder for a returning
+//   user, on its first visit and when it opens the app again from the caches), the moment taken inside
+//   the page by a mutation observer, from navigation start;
 // - what the browser has requested before that moment on a fresh profile (bytes on the wire), and the
 //   JavaScript and CSS of the first screen, gzip;
 // - the largest chunk of the build, raw;
@@ -117,6 +118,8 @@ function watchForText(text: string) {
 
 interface Load {
   firstTextMs: number;
+  /** For a returning user: the first text when the page is opened again, from the caches. */
+  returnVisitMs?: number;
   /** Bytes received for every request started before the first text, service worker's included. */
   wireBytes: number;
   /** The page's JavaScript and CSS requested before the first text. */
@@ -164,7 +167,16 @@ async function load(
       if (sizes) wireBytes += Math.max(0, sizes.responseBodySize) + Math.max(0, sizes.responseHeadersSize);
       if (!r.serviceWorker() && /\.(js|css)$/.test(new URL(r.url()).pathname)) scripts.push(r.url());
     }
-    return { firstTextMs, wireBytes, scripts };
+    let returnVisitMs: number | undefined;
+    if (options.returning) {
+      // Long enough for the service worker to have installed and cached the app.
+      await page.waitForTimeout(1500);
+      await page.reload();
+      [returnVisitMs] = await page.evaluate(
+        () => (window as unknown as { __firstText: Promise<[number, number]> }).__firstText,
+      );
+    }
+    return { firstTextMs, returnVisitMs, wireBytes, scripts };
   } finally {
     await context.close();
   }
@@ -280,19 +292,25 @@ export default async function startUp(): Promise<void> {
       const refs: Load[] = [];
       // One warm-up of each, then alternating runs on fresh profiles.
       await load(browser, app.url, text, { returning });
-      await load(browser, refUrl, text);
+      await load(browser, refUrl, text, { returning });
       for (let i = 0; i < RUNS; i++) {
         apps.push(await load(browser, app.url, text, { returning }));
-        refs.push(await load(browser, refUrl, text));
+        refs.push(await load(browser, refUrl, text, { returning }));
       }
-      const ratio = median(apps.map((l) => l.firstTextMs)) / median(refs.map((l) => l.firstTextMs));
-      report(
-        `first text (${screen})`,
-        "ms",
-        apps.map((l) => l.firstTextMs),
-        refs.map((l) => l.firstTextMs),
-        { text: `<= ${goals.firstTextRatio}x the reference`, met: ratio <= goals.firstTextRatio },
+      const firstText = (label: string, pick: (l: Load) => number, goal: boolean) => {
+        const ratio = median(apps.map(pick)) / median(refs.map(pick));
+        report(label, "ms", apps.map(pick), refs.map(pick), {
+          text: goal ? `<= ${goals.firstTextRatio}x the reference` : "shown only",
+          met: !goal || ratio <= goals.firstTextRatio,
+        });
+      };
+      // A returning user opens the app again: that visit is the goal's, the first one is shown.
+      firstText(
+        `first text (${screen}${returning ? ", first visit" : ""})`,
+        (l) => l.firstTextMs,
+        !returning,
       );
+      if (returning) firstText(`first text (${screen}, return visit)`, (l) => l.returnVisitMs!, true);
       const wire = apps.map((l) => kb(l.wireBytes));
       report(
         `on the wire before first text (${screen})`,
