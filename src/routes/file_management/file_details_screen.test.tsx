@@ -83,14 +83,14 @@ describe("file details screen", () => {
   });
 
   it("waits in the queue in French, then shows the transcript after checking the queue again", async () => {
-    const container = await containerOn(inject("transcriptionServerUrl"));
+    const container = await containerOn(inject("slowTranscriptionServerUrl"));
     const recording = await sentRecording(container);
     const screen = await show(container, recording.uuid);
     await expect.element(screen.getByText(/Votre fichier a bien été envoyé/)).toBeVisible();
     expect(screen.getByText(/Votre fichier/).element().textContent).toBe(WAITING_TEXT);
     expect(screen.getByRole("button", { name: "More actions" }).query()).toBeNull();
 
-    await jobFinished(datasourceOf(container), recording.uuid, inject("transcriptionServerDelayMs"));
+    await jobFinished(datasourceOf(container), recording.uuid, inject("slowTranscriptionServerDelayMs"));
     await screen.getByRole("button", { name: "Check the queue" }).click();
     await expect.element(screen.getByRole("button", { name: "More actions" })).toBeVisible();
     await expect.element(screen.getByText(/Speaker 1/).first()).toBeVisible();
@@ -166,11 +166,20 @@ describe("file details screen", () => {
     const screen = await show(container, recording.uuid);
     const button = screen.getByRole("button", { name: "Check the queue" });
     await expect.element(button).toBeEnabled();
+    // The busy state lasts only as long as the request: each change is noted as it is made, as a poll
+    // from the driver could miss it on a loaded machine.
+    const el = button.element() as HTMLButtonElement;
+    const seen: string[] = [];
+    const observer = new MutationObserver(() =>
+      seen.push(`${el.getAttribute("aria-busy")} ${el.disabled ? "disabled" : "enabled"}`),
+    );
+    observer.observe(el, { attributes: true });
     await button.click();
-    await expect.element(button).toBeDisabled();
-    await expect.element(button).toHaveAttribute("aria-busy", "true");
+    await expect.poll(() => seen).toContain("true disabled");
     await expect.element(button).toBeEnabled();
     await expect.element(button).toHaveAttribute("aria-busy", "false");
+    observer.disconnect();
+    expect(button.element()).toBe(el);
   });
 
   it.each([
