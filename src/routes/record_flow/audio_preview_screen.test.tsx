@@ -84,8 +84,15 @@ describe("AudioPreviewScreen", () => {
     const path = await newRecording();
     const { container, router, screen } = await preview(path, { server: server() });
     await expect.element(screen.getByText("00:00 / 00:02")).toBeVisible();
+    // A quick server answers before a poll would look: the sending view is noted as it is drawn.
+    let sendingShown = false;
+    const observer = new MutationObserver(() => {
+      sendingShown ||= document.body.textContent?.includes("Sending...") ?? false;
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
     await screen.getByRole("button", { name: "Send" }).click();
-    await expect.element(screen.getByText("Sending...")).toBeVisible();
+    await expect.poll(() => sendingShown).toBe(true);
+    observer.disconnect();
     await expect.poll(() => router.location, { timeout: 8000 }).toBe(location);
     // The sending view is gone once the screen moves on.
     await expect.element(screen.getByText("Sending...")).not.toBeInTheDocument();
