@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 
 /** Opens the app as one that has done its onboarding, in `locale`. */
 export async function setLocale(page: Page, locale: string) {
@@ -14,4 +14,19 @@ export function screenshotsIn(dir: string) {
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${dir}/${locale}_${name}.png` });
   };
+}
+
+/**
+ * The preview's "00:00 / length" once the length is known. The take's length is held to how long the
+ * driver saw it recording: at least `leastMs` (recorder started to stop tapped), at most `mostMs` (record
+ * tapped to pause shown); a loaded machine stretches the waits between taps, and the take with them.
+ */
+export async function previewLength(page: Page, leastMs: number, mostMs: number): Promise<string> {
+  const shown = page.getByText(/^00:00 \/ (?!00:00)\d\d:\d\d$/);
+  await expect(shown).toBeVisible();
+  const text = (await shown.textContent()) ?? "";
+  const seconds = Number(text.slice(-5, -3)) * 60 + Number(text.slice(-2));
+  expect(seconds).toBeGreaterThanOrEqual(Math.floor(leastMs / 1000));
+  expect(seconds).toBeLessThanOrEqual(Math.floor((mostMs + 100) / 1000));
+  return text;
 }

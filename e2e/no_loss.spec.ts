@@ -1,5 +1,5 @@
 import { type BrowserContext, expect, type Page } from "@playwright/test";
-import { screenshotsIn, setLocale } from "./app_support";
+import { previewLength, screenshotsIn, setLocale } from "./app_support";
 import { test } from "./policy_guard";
 
 // Another run may clear test-results/: the screenshots can go elsewhere.
@@ -44,14 +44,21 @@ type Locale = keyof typeof TEXTS;
 
 const shot = screenshotsIn(SHOTS);
 
+/** Records for `ms`, pauses and finalises; leaves the page on the preview and answers its length text. */
 async function recordAndFinalize(page: Page, locale: Locale, ms: number) {
   const t = TEXTS[locale];
+  const tapped = Date.now();
   await page.getByRole("button", { name: t.record, exact: true }).click();
   await expect(page.getByRole("button", { name: t.stop, exact: true })).toBeVisible();
+  const recording = Date.now();
   await page.waitForTimeout(ms);
+  const stopping = Date.now();
   await page.getByRole("button", { name: t.stop, exact: true }).click();
+  await expect(page.getByRole("button", { name: t.finalize })).toBeVisible();
+  const paused = Date.now();
   await page.getByRole("button", { name: t.finalize }).click();
   await expect(page).toHaveURL(/\/stop\?path=%2Fdocuments%2Faudio_\d+\.opus$/);
+  return previewLength(page, stopping - recording, paused - tapped);
 }
 
 const notSentRows = (page: Page, locale: Locale) =>
@@ -67,8 +74,7 @@ for (const locale of ["en", "fr"] as const) {
     const t = TEXTS[locale];
     await setLocale(page, locale);
     await page.goto("/");
-    await recordAndFinalize(page, locale, 2200);
-    await expect(page.getByText("00:00 / 00:02")).toBeVisible();
+    const length = await recordAndFinalize(page, locale, 2200);
 
     // The server is down for a moment.
     await page.route("**/media/upload", (route) =>
@@ -81,11 +87,16 @@ for (const locale of ["en", "fr"] as const) {
 
     await openMyFiles(page, locale);
     await expect(notSentRows(page, locale)).toHaveCount(1);
-    await expect(notSentRows(page, locale)).toContainText(/00:0[12]/);
+    // The row measures the file itself: a second less than the player's rounding at most.
+    const seconds = Number(length.slice(-2));
+    const two = (n: number) => String(n).padStart(2, "0");
+    await expect(notSentRows(page, locale)).toContainText(
+      new RegExp(`00:(${two(seconds - 1)}|${two(seconds)})`),
+    );
     await shot(page, locale, "02_not_sent_section");
     await notSentRows(page, locale).click();
     await expect(page).toHaveURL(/\/my-files\/unsent\/audio_\d+\.opus$/);
-    await expect(page.getByText("00:00 / 00:02")).toBeVisible();
+    await expect(page.getByText(length)).toBeVisible();
     await shot(page, locale, "03_not_sent_screen");
 
     // Back on the network, held a moment so that the sending view can be seen.
@@ -140,10 +151,10 @@ test("a page closed mid-recording is mended, listed at its length, played and se
 test("a reload on the sending view leaves the take under Not sent, playable", async ({ page }) => {
   await setLocale(page, "en");
   await page.goto("/");
-  await recordAndFinalize(page, "en", 2200);
+  const length = await recordAndFinalize(page, "en", 2200);
   await page.reload();
   // The preview comes back as it was.
-  await expect(page.getByText("00:00 / 00:02")).toBeVisible();
+  await expect(page.getByText(length)).toBeVisible();
   // An upload that never gets its answer, cut by a reload.
   await page.route("**/media/upload", () => {});
   await page.getByRole("button", { name: "Send", exact: true }).click();
@@ -153,17 +164,17 @@ test("a reload on the sending view leaves the take under Not sent, playable", as
   await page.unroute("**/media/upload");
   await openMyFiles(page, "en");
   await notSentRows(page, "en").click();
-  await expect(page.getByText("00:00 / 00:02")).toBeVisible();
+  await expect(page.getByText(length)).toBeVisible();
 });
 
 test("a send made offline waits, then goes by itself when the network is back", async ({ page, context }) => {
   const t = TEXTS.fr;
   await setLocale(page, "fr");
   await page.goto("/");
-  await recordAndFinalize(page, "fr", 1500);
+  const length = await recordAndFinalize(page, "fr", 1500);
   await openMyFiles(page, "fr");
   await notSentRows(page, "fr").click();
-  await expect(page.getByText("00:00 / 00:01")).toBeVisible();
+  await expect(page.getByText(length)).toBeVisible();
 
   await context.setOffline(true);
   await page.getByRole("button", { name: t.send, exact: true }).click();

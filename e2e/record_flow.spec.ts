@@ -1,5 +1,5 @@
 import { type BrowserContext, expect, type Page } from "@playwright/test";
-import { screenshotsIn, setLocale } from "./app_support";
+import { previewLength, screenshotsIn, setLocale } from "./app_support";
 import { test } from "./policy_guard";
 
 // Another run may clear test-results/: the screenshots can go elsewhere.
@@ -80,18 +80,23 @@ const seen = (page: Page) =>
     };
   });
 
-/** Records for `ms`, pauses and finalises; leaves the page on the preview. */
+/** Records for `ms`, pauses and finalises; leaves the page on the preview and answers its length text. */
 async function recordAndFinalize(page: Page, locale: Locale, ms: number, shots = false) {
   const t = TEXTS[locale];
+  const tapped = Date.now();
   await page.getByRole("button", { name: t.record, exact: true }).click();
   await expect(page.getByRole("button", { name: t.stop, exact: true })).toBeVisible();
+  const recording = Date.now();
   await page.waitForTimeout(ms);
   if (shots) await shot(page, locale, "02_recorder_recording");
+  const stopping = Date.now();
   await page.getByRole("button", { name: t.stop, exact: true }).click();
   await expect(page.getByRole("button", { name: t.resume })).toBeVisible();
+  const paused = Date.now();
   if (shots) await shot(page, locale, "03_recorder_paused");
   await page.getByRole("button", { name: t.finalize }).click();
   await expect(page).toHaveURL(/\/stop\?path=%2Fdocuments%2Faudio_\d+\.opus$/);
+  return previewLength(page, stopping - recording, paused - tapped);
 }
 
 test("a meeting is recorded, previewed, played and sent (en)", async ({ page, context }) => {
@@ -153,7 +158,6 @@ test("after five sends the next tap shows the limit (en)", async ({ page }) => {
   for (let i = 0; i < 5; i++) {
     await expect(page.getByRole("button", { name: t.record, exact: true })).toBeVisible();
     await recordAndFinalize(page, "en", 1200);
-    await expect(page.getByText("00:00 / 00:01")).toBeVisible();
     await page.getByRole("button", { name: t.send }).click();
     await expect(page).toHaveURL(/\/final$/);
     await page.goto("/");
@@ -173,7 +177,6 @@ test("the record flow in French, with deletion and a crafted link", async ({ pag
   await expect(page.getByText(t.fiveLeft)).toBeVisible();
   await shot(page, "fr", "01_recorder_stopped");
   await recordAndFinalize(page, "fr", 3300, true);
-  await expect(page.getByText("00:00 / 00:03")).toBeVisible();
   await shot(page, "fr", "04_preview");
   const path = decodeURIComponent(new URL(page.url()).searchParams.get("path")!);
 
