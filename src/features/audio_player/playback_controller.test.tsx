@@ -72,9 +72,17 @@ describe("PlaybackController", () => {
     await screen.getByRole("button", { name: "from four" }).click();
     await expect.element(screen.getByRole("button", { name: "Pause" })).toBeVisible();
     controller.setOpener(() => opened++);
+    // Every position the player shows is noted as it is drawn: it plays on, and a poll could miss it.
+    const shown: string[] = [];
+    const observer = new MutationObserver(() => {
+      const text = screen.getByText(/^\d\d:\d\d \/ 00:06$/).query()?.textContent;
+      if (text && shown.at(-1) !== text) shown.push(text);
+    });
+    observer.observe(screen.container, { subtree: true, childList: true, characterData: true });
     controller.playFrom(1);
     expect(controller.getPositionMs()).toBe(1000);
-    await expect.element(screen.getByText(/^00:0[12] \/ 00:06$/)).toBeVisible();
+    await expect.poll(() => shown.some((t) => /^00:0[12] \/ 00:06$/.test(t))).toBe(true);
+    observer.disconnect();
     expect(opened).toBe(0);
   });
 });
