@@ -76,6 +76,11 @@ describe("start-up", () => {
       { openDatabase: () => Promise.reject(new Error("disk full")) },
       /disk full/,
     ],
+    [
+      "a documents folder the platform cannot give",
+      { openDocumentsFolder: () => Promise.reject(new Error("no documents folder")) },
+      /no documents folder/,
+    ],
   ])("stops on the loading view with %s, and reports it", async (_, overrides: Partial<Startup>, message) => {
     const el = mount();
     const startup = testStartup(overrides);

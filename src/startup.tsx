@@ -7,6 +7,7 @@ import { onboardingProvider } from "@/features/onboarding/onboarding_provider";
 import { browserCrashReporting } from "@/platform/crash_reporting/browser_crash_reporting";
 import type { CrashReporting } from "@/platform/crash_reporting/crash_reporting";
 import { setDiagnosticSink } from "@/platform/diagnostics";
+import { openDocumentsFolder } from "@/platform/documents_folder/opfs_documents_folder";
 import { openPreferences } from "@/platform/preferences_store/local_storage_preferences";
 import type { PreferencesStore } from "@/platform/preferences_store/preferences_store";
 import { requestPersistentStorage } from "@/platform/storage_persistence";
@@ -31,6 +32,8 @@ export interface Startup {
   initializeForegroundService: () => Promise<void>;
   openPreferences: () => Promise<PreferencesStore>;
   openDatabase: () => Promise<NuvioDatabase>;
+  /** Asks the platform for the documents folder (the count of today's takes lists it at once). */
+  openDocumentsFolder: () => Promise<unknown>;
   /** The root view's code: the toolkit and the screens, loaded while the stores open. */
   loadRootView: () => Promise<ComponentType>;
   /** Called with the container once the root view is shown. */
@@ -45,6 +48,7 @@ export function defaultStartup(): Startup {
     initializeForegroundService: () => RecorderService.initializeService(),
     openPreferences: () => openPreferences(),
     openDatabase,
+    openDocumentsFolder,
     loadRootView: () => import("@/my_app").then((m) => m.MyApp),
   };
 }
@@ -93,6 +97,7 @@ export async function _runApp(root: Root, startup: Startup): Promise<void> {
   void startup.initializeForegroundService();
   const preferences = startup.openPreferences();
   const database = startup.openDatabase();
+  const documents = startup.openDocumentsFolder();
   // Time-zone data: the browser's Intl carries it, nothing to load.
   const logLevel = Promise.resolve().then(() => {
     Logger.root.level = CustomLogger.fromInt(startup.environment.logLevel);
@@ -103,6 +108,7 @@ export async function _runApp(root: Root, startup: Startup): Promise<void> {
     database,
     logLevel,
     startup.loadRootView(),
+    documents,
   ]);
   void requestPersistentStorage();
   const container = new ProviderContainer({

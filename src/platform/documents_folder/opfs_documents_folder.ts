@@ -43,12 +43,15 @@ async function fileHandle(path: string): Promise<FileSystemFileHandle> {
   }
 }
 
+/** Asks the platform for the documents folder, made on first use; start-up waits for it once. */
+export async function openDocumentsFolder(): Promise<string> {
+  await documentsRoot();
+  return `/${DOCUMENTS}`;
+}
+
 /** The documents folder in the origin-private file system. */
 export const opfsDocumentsFolder = {
-  async getPath() {
-    await documentsRoot();
-    return `/${DOCUMENTS}`;
-  },
+  getPath: openDocumentsFolder,
   async exists(path) {
     try {
       await fileHandle(path);
