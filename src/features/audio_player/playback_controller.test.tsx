@@ -11,9 +11,11 @@ import { ProviderContainer } from "@/shared/providers/container";
 import { ContainerScope } from "@/shared/providers/react";
 import { NuvioTheme } from "@/shared/themes/nuvio_theme";
 import { writeTone } from "@/test_support/audio_fixtures";
+import { drawnTexts } from "@/test_support/drawn_texts";
 
 const path = "/documents/audio_playback_controller_fixture.opus";
-beforeAll(() => writeTone(docs, path, 6));
+// Long enough that playing from four is still going however slowly the steps below run.
+beforeAll(() => writeTone(docs, path, 12));
 const container = new ProviderContainer();
 
 function WholeSeconds() {
@@ -52,10 +54,14 @@ describe("PlaybackController", () => {
   it("opens a hidden player, seeks it and plays; the position reaches the views that pick from it", async () => {
     const controller = new PlaybackController();
     const screen = await render(<Screen controller={controller} />);
+    const positions = drawnTexts(screen.container, /^\d\d:\d\d \/ 00:12$/);
+    const seconds = drawnTexts(screen.getByRole("status", { name: "second" }).element(), /^\d+$/);
     await screen.getByRole("button", { name: "from four" }).click();
     await expect.element(screen.getByRole("button", { name: "Pause" })).toBeVisible();
-    await expect.element(screen.getByText(/^00:0[45] \/ 00:06$/)).toBeVisible();
-    await expect.element(screen.getByRole("status", { name: "second" })).toHaveTextContent(/^[45]$/);
+    await expect.poll(() => positions.seen.some((t) => /^00:0[45] \/ 00:12$/.test(t))).toBe(true);
+    await expect.poll(() => seconds.seen.some((t) => /^[45]$/.test(t))).toBe(true);
+    positions.stop();
+    seconds.stop();
     expect(controller.isPlaying()).toBe(true);
 
     // Hidden, the player stops and is no longer driven; asking again opens a new one.
@@ -72,17 +78,11 @@ describe("PlaybackController", () => {
     await screen.getByRole("button", { name: "from four" }).click();
     await expect.element(screen.getByRole("button", { name: "Pause" })).toBeVisible();
     controller.setOpener(() => opened++);
-    // Every position the player shows is noted as it is drawn: it plays on, and a poll could miss it.
-    const shown: string[] = [];
-    const observer = new MutationObserver(() => {
-      const text = screen.getByText(/^\d\d:\d\d \/ 00:06$/).query()?.textContent;
-      if (text && shown.at(-1) !== text) shown.push(text);
-    });
-    observer.observe(screen.container, { subtree: true, childList: true, characterData: true });
+    const positions = drawnTexts(screen.container, /^\d\d:\d\d \/ 00:12$/);
     controller.playFrom(1);
     expect(controller.getPositionMs()).toBe(1000);
-    await expect.poll(() => shown.some((t) => /^00:0[12] \/ 00:06$/.test(t))).toBe(true);
-    observer.disconnect();
+    await expect.poll(() => positions.seen.some((t) => /^00:0[12] \/ 00:12$/.test(t))).toBe(true);
+    positions.stop();
     expect(opened).toBe(0);
   });
 });

@@ -16,6 +16,7 @@ import { ProviderContainer } from "@/shared/providers/container";
 import { ContainerScope } from "@/shared/providers/react";
 import { AppScope } from "@/test_support/app_scope";
 import { writeTone } from "@/test_support/audio_fixtures";
+import { drawnTexts } from "@/test_support/drawn_texts";
 import { makeContainer, seedRecording } from "@/test_support/file_management_harness";
 import { longMeeting, srtOf } from "@/test_support/transcript_fixtures";
 
@@ -119,9 +120,11 @@ describe("transcript and player together", () => {
     await expect.element(cue).toHaveAccessibleDescription("Speaker 2 [00:00:03 -> 00:00:03] Phrase 3");
     expect(lit()).toHaveLength(0);
 
+    const positions = drawnTexts(screen.container, /^\d\d:\d\d \/ 00:06$/);
     await cue.click();
     await expect.element(screen.getByRole("button", { name: "Pause" })).toBeVisible();
-    await expect.element(screen.getByText(/^00:0[34] \/ 00:06$/)).toBeVisible();
+    await expect.poll(() => positions.seen.some((t) => /^00:0[34] \/ 00:06$/.test(t))).toBe(true);
+    positions.stop();
     await expect.element(cue).toHaveAttribute("aria-current", "true");
     // Playing on, the highlight moves to the next cue by itself.
     await expect

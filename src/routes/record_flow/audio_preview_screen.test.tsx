@@ -10,6 +10,7 @@ import { routerProvider } from "@/routes/router";
 import { networkStatusProvider } from "@/shared/network/network_providers";
 import { AppScope } from "@/test_support/app_scope";
 import { writeTone } from "@/test_support/audio_fixtures";
+import { drawnTexts } from "@/test_support/drawn_texts";
 import { leaving } from "@/test_support/leaving";
 import { recordFlowContainer } from "@/test_support/record_flow_scope";
 
@@ -85,14 +86,10 @@ describe("AudioPreviewScreen", () => {
     const { container, router, screen } = await preview(path, { server: server() });
     await expect.element(screen.getByText("00:00 / 00:02")).toBeVisible();
     // A quick server answers before a poll would look: the sending view is noted as it is drawn.
-    let sendingShown = false;
-    const observer = new MutationObserver(() => {
-      sendingShown ||= document.body.textContent?.includes("Sending...") ?? false;
-    });
-    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    const sending = drawnTexts(document.body, /^Sending\.\.\.$/);
     await screen.getByRole("button", { name: "Send" }).click();
-    await expect.poll(() => sendingShown).toBe(true);
-    observer.disconnect();
+    await expect.poll(() => sending.seen).toContain("Sending...");
+    sending.stop();
     await expect.poll(() => router.location, { timeout: 8000 }).toBe(location);
     // The sending view is gone once the screen moves on.
     await expect.element(screen.getByText("Sending...")).not.toBeInTheDocument();
