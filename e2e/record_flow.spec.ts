@@ -129,10 +129,14 @@ test("a meeting is recorded, previewed, played and sent (en)", async ({ page, co
   await expect(page).toHaveURL(/\/stop\?path=%2Fdocuments%2Faudio_\d+\.opus$/);
   await expect(page.getByText("00:00 / 00:03")).toBeVisible();
   await shot(page, "en", "04_preview");
+  // Paused at once: on a loaded machine the three seconds could run out between two steps.
   await page.getByRole("button", { name: t.play }).click();
-  await expect(page.getByText("00:01 / 00:03")).toBeVisible();
   await page.getByRole("button", { name: t.pause }).click();
   await expect(page.getByRole("button", { name: t.play })).toBeVisible();
+  // Played on, the position moves.
+  await page.getByRole("button", { name: t.play }).click();
+  const heard = page.getByText(/^00:0\d \/ 00:03$/);
+  await expect.poll(async () => Number((await heard.textContent())?.slice(3, 5))).toBeGreaterThanOrEqual(1);
 
   // Hold the upload a moment, to see the sending view.
   await page.route("**/media/upload", async (route) => {
