@@ -129,7 +129,18 @@ export default defineConfig({
       logLevel: "silent",
     }),
   ],
-  resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
+  resolve: {
+    alias: {
+      "@": fileURLToPath(new URL("./src", import.meta.url)),
+      // jsPDF's HTML and SVG renderers, loaded only by calls the PDF export never makes.
+      ...Object.fromEntries(
+        ["html2canvas", "dompurify", "canvg"].map((name) => [
+          name,
+          fileURLToPath(new URL("./src/routes/file_management/export/not_bundled.ts", import.meta.url)),
+        ]),
+      ),
+    },
+  },
   // Build-time settings: the transcription server and the app's own settings.
   envPrefix: ["VITE_", "TRANSCRIPTION_HOST", "NUVIO_"],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
