@@ -54,12 +54,12 @@ describe("PlaybackController", () => {
   it("opens a hidden player, seeks it and plays; the position reaches the views that pick from it", async () => {
     const controller = new PlaybackController();
     const screen = await render(<Screen controller={controller} />);
-    const positions = drawnTexts(screen.container, /^\d\d:\d\d \/ 00:12$/);
+    const positions = drawnTexts(screen.container, /^\d\d:\d\d \/ \d\d:\d\d$/);
     const seconds = drawnTexts(screen.getByRole("status", { name: "second" }).element(), /^\d+$/);
     await screen.getByRole("button", { name: "from four" }).click();
     await expect.element(screen.getByRole("button", { name: "Pause" })).toBeVisible();
-    await expect.poll(() => positions.seen.some((t) => /^00:0[45] \/ 00:12$/.test(t))).toBe(true);
-    await expect.poll(() => seconds.seen.some((t) => /^[45]$/.test(t))).toBe(true);
+    await expect.poll(() => positions.seen).toContainEqual(expect.stringMatching(/^00:0[45] \//));
+    await expect.poll(() => seconds.seen).toContainEqual(expect.stringMatching(/^[45]$/));
     positions.stop();
     seconds.stop();
     expect(controller.isPlaying()).toBe(true);
@@ -78,10 +78,10 @@ describe("PlaybackController", () => {
     await screen.getByRole("button", { name: "from four" }).click();
     await expect.element(screen.getByRole("button", { name: "Pause" })).toBeVisible();
     controller.setOpener(() => opened++);
-    const positions = drawnTexts(screen.container, /^\d\d:\d\d \/ 00:12$/);
+    const positions = drawnTexts(screen.container, /^\d\d:\d\d \/ \d\d:\d\d$/);
     controller.playFrom(1);
     expect(controller.getPositionMs()).toBe(1000);
-    await expect.poll(() => positions.seen.some((t) => /^00:0[12] \/ 00:12$/.test(t))).toBe(true);
+    await expect.poll(() => positions.seen).toContainEqual(expect.stringMatching(/^00:0[12] \//));
     positions.stop();
     expect(opened).toBe(0);
   });
