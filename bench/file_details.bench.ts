@@ -1,14 +1,8 @@
 // The file details screen with a three-hour meeting (4,000 cues) in this machine's Chromium: time from
 // the tap in the file list to the first cues on screen, and the cost of a keystroke in the name field.
-import { rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { chromium } from "playwright";
-import { build, preview } from "vite";
-import { seedRecording, setPreferences, speechAudio } from "../e2e/file_management_seed";
-import { chromiumArgs } from "../scripts/chromium";
-import { findChromium } from "../scripts/find_chromium.mjs";
+import { seedRecording, speechAudio } from "../e2e/file_management_seed";
 import { longMeeting } from "../src/test_support/transcript_fixtures";
+import { openBenchApp } from "./bench_app";
 
 const CUES = 4000;
 const OPENINGS = 7;
@@ -20,25 +14,9 @@ const percentile = (xs: readonly number[], p: number) =>
   [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))]!;
 
 export default async function bench(): Promise<void> {
-  const outDir = join(tmpdir(), `nuvio-bench-${process.pid}`);
-  const started = performance.now();
-  await build({ configFile: "vite.config.ts", logLevel: "error", build: { outDir, emptyOutDir: true } });
-  console.log(`app built in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-  const server = await preview({
-    configFile: "vite.config.ts",
-    logLevel: "error",
-    build: { outDir },
-    preview: { port: 0, host: "127.0.0.1" },
-  });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+  const app = await openBenchApp({ name: "bench", timeBuild: true });
   try {
-    const base = server.resolvedUrls?.local[0] ?? "";
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-    // tsx names the functions it compiles through a helper the page does not have.
-    await page.addInitScript("globalThis.__name = (f) => f");
-    await setPreferences(page, "en");
-    await page.goto(base);
-    await page.getByRole("banner").waitFor();
+    const { base, page } = app;
     const uuid = crypto.randomUUID();
     await seedRecording(page, {
       uuid,
@@ -113,8 +91,6 @@ export default async function bench(): Promise<void> {
       `name field, ${costs.length} keystrokes: median ${median(costs).toFixed(1)} ms, p95 ${percentile(costs, 0.95).toFixed(1)} ms, worst ${Math.max(...costs).toFixed(1)} ms (budget ${KEY_BUDGET_MS} ms)`,
     );
   } finally {
-    await browser.close();
-    await server.close();
-    await rm(outDir, { recursive: true, force: true });
+    await app.close();
   }
 }

@@ -3,14 +3,9 @@
 // the processor time that recording costs over an idle page.
 // Budgets: heap growth at most 10 MB, about 16 KB per second (within 20 %), under 10 % of one core.
 // RECORDING_BENCH_SECONDS shortens the run (default 600, ten minutes of real time).
-import { rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type CDPSession, chromium, type Page } from "playwright";
-import { build, preview } from "vite";
-import { chromiumArgs } from "../scripts/chromium";
-import { findChromium } from "../scripts/find_chromium.mjs";
+import type { CDPSession, Page } from "playwright";
+import { openBenchApp } from "./bench_app";
 
 const SECONDS = Number(process.env.RECORDING_BENCH_SECONDS ?? 600);
 const IDLE_SECONDS = 20;
@@ -61,32 +56,13 @@ async function recordedFile(page: Page, path: string): Promise<number> {
 }
 
 export default async function bench(): Promise<void> {
-  const outDir = join(tmpdir(), `nuvio-recording-bench-${process.pid}`);
-  await build({ configFile: "vite.config.ts", logLevel: "error", build: { outDir, emptyOutDir: true } });
-  const server = await preview({
-    configFile: "vite.config.ts",
-    logLevel: "error",
-    build: { outDir },
-    preview: { port: 0, host: "127.0.0.1" },
-  });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [...chromiumArgs(), `--use-file-for-fake-audio-capture=${SPEECH}`],
+  const app = await openBenchApp({
+    name: "recording-bench",
+    extraArgs: [`--use-file-for-fake-audio-capture=${SPEECH}`],
+    context: { permissions: ["microphone", "notifications"] },
   });
   try {
-    const base = server.resolvedUrls?.local[0] ?? "";
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      permissions: ["microphone", "notifications"],
-    });
-    const page = await context.newPage();
-    // tsx names the functions it compiles through a helper the page does not have.
-    await page.addInitScript("globalThis.__name = (f) => f");
-    await page.addInitScript(() => {
-      localStorage.setItem("nuvio.onboardingCompleted", "true");
-      localStorage.setItem("nuvio.userCountry", JSON.stringify("en"));
-    });
-    await page.goto(base);
+    const { browser, context, page } = app;
     const record = page.getByRole("button", { name: "Record", exact: true });
     await record.waitFor();
     const session = await context.newCDPSession(page);
@@ -167,10 +143,7 @@ export default async function bench(): Promise<void> {
       `encoding and writing: ${pct(encodingShare)} of one core over the open microphone ` +
         `(${pct(recordingShare)} over the idle page); budget ${pct(CPU_BUDGET)}: ${verdict(encodingShare < CPU_BUDGET)}`,
     );
-    await context.close();
   } finally {
-    await browser.close();
-    await server.close();
-    await rm(outDir, { recursive: true, force: true });
+    await app.close();
   }
 }

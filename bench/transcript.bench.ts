@@ -2,15 +2,10 @@
 // frame times while the list follows playback for a minute, and the time from a keystroke in the search
 // to the frame that shows its matches. Each is set against a reference taken in the same run: the same
 // screen and the same three-hour audio with a one-cue transcript.
-import { rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { chromium, type Page } from "playwright";
-import { build, preview } from "vite";
-import { seedRecording, setPreferences, speechAudio } from "../e2e/file_management_seed";
-import { chromiumArgs } from "../scripts/chromium";
-import { findChromium } from "../scripts/find_chromium.mjs";
+import type { Page } from "playwright";
+import { seedRecording, speechAudio } from "../e2e/file_management_seed";
 import { longMeeting, srtOf } from "../src/test_support/transcript_fixtures";
+import { openBenchApp } from "./bench_app";
 
 const CUES = 4000;
 const HOURS = 3;
@@ -131,23 +126,9 @@ async function searchCosts(page: Page, base: string, uuid: string): Promise<numb
 }
 
 export default async function bench(): Promise<void> {
-  const outDir = join(tmpdir(), `nuvio-bench-transcript-${process.pid}`);
-  await build({ configFile: "vite.config.ts", logLevel: "error", build: { outDir, emptyOutDir: true } });
-  const server = await preview({
-    configFile: "vite.config.ts",
-    logLevel: "error",
-    build: { outDir },
-    preview: { port: 0, host: "127.0.0.1" },
-  });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+  const app = await openBenchApp({ name: "bench-transcript" });
   try {
-    const base = server.resolvedUrls?.local[0] ?? "";
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-    // tsx names the functions it compiles through a helper the page does not have.
-    await page.addInitScript("globalThis.__name = (f) => f");
-    await setPreferences(page, "en");
-    await page.goto(base);
-    await page.getByRole("banner").waitFor();
+    const { base, page } = app;
 
     const meeting = { uuid: crypto.randomUUID(), audio: await speechAudio("audio_1.opus") };
     const reference = { uuid: crypto.randomUUID(), audio: await speechAudio("audio_2.opus") };
@@ -189,8 +170,6 @@ export default async function bench(): Promise<void> {
       `  meeting / reference: median ${ratio(stats(meetingKeys).median, stats(referenceKeys).median)}, max ${ratio(stats(meetingKeys).max, stats(referenceKeys).max)} (one frame: ${FRAME_BUDGET_MS} ms)`,
     );
   } finally {
-    await browser.close();
-    await server.close();
-    await rm(outDir, { recursive: true, force: true });
+    await app.close();
   }
 }
