@@ -72,3 +72,24 @@ export async function openBenchApp(options: BenchAppOptions): Promise<BenchApp> 
     throw error;
   }
 }
+
+/**
+ * Runs `type` and gives, for each key that changed a field, the time from the key to the next frame after
+ * React has applied the text, taken inside the page. `settleMs` lets the last key's frame come.
+ */
+export async function keyCosts(page: Page, type: () => Promise<void>, settleMs: number): Promise<number[]> {
+  await page.evaluate(() => {
+    const w = window as unknown as { keyCosts: number[] };
+    w.keyCosts = [];
+    let t0 = 0;
+    document.addEventListener("keydown", () => (t0 = performance.now()), true);
+    document.addEventListener(
+      "input",
+      () => requestAnimationFrame(() => setTimeout(() => w.keyCosts.push(performance.now() - t0), 0)),
+      true,
+    );
+  });
+  await type();
+  await page.waitForTimeout(settleMs);
+  return page.evaluate(() => (window as unknown as { keyCosts: number[] }).keyCosts);
+}

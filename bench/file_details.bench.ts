@@ -2,7 +2,7 @@
 // the tap in the file list to the first cues on screen, and the cost of a keystroke in the name field.
 import { seedRecording, speechAudio } from "../e2e/file_management_seed";
 import { longMeeting } from "../src/test_support/transcript_fixtures";
-import { openBenchApp } from "./bench_app";
+import { keyCosts, openBenchApp } from "./bench_app";
 
 const CUES = 4000;
 const OPENINGS = 7;
@@ -71,22 +71,14 @@ export default async function bench(): Promise<void> {
     await page.getByRole("button", { name: "Edit the name" }).click();
     const field = page.getByRole("textbox", { name: "Recording name" });
     await field.click();
-    await page.evaluate(() => {
-      const w = window as unknown as { keyCosts: number[] };
-      w.keyCosts = [];
-      let t0 = 0;
-      document.addEventListener("keydown", () => (t0 = performance.now()), true);
-      // From the key to the next frame after React has applied the text.
-      document.addEventListener(
-        "input",
-        () => requestAnimationFrame(() => setTimeout(() => w.keyCosts.push(performance.now() - t0), 0)),
-        true,
-      );
-    });
-    await field.press("End");
-    await page.keyboard.type(" — budget review of the third quarter, with all teams", { delay: 40 });
-    await page.waitForTimeout(100);
-    const costs = await page.evaluate(() => (window as unknown as { keyCosts: number[] }).keyCosts);
+    const costs = await keyCosts(
+      page,
+      async () => {
+        await field.press("End");
+        await page.keyboard.type(" — budget review of the third quarter, with all teams", { delay: 40 });
+      },
+      100,
+    );
     console.log(
       `name field, ${costs.length} keystrokes: median ${median(costs).toFixed(1)} ms, p95 ${percentile(costs, 0.95).toFixed(1)} ms, worst ${Math.max(...costs).toFixed(1)} ms (budget ${KEY_BUDGET_MS} ms)`,
     );

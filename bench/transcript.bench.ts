@@ -5,7 +5,8 @@
 import type { Page } from "playwright";
 import { seedRecording, speechAudio } from "../e2e/file_management_seed";
 import { longMeeting, srtOf } from "../src/test_support/transcript_fixtures";
-import { openBenchApp } from "./bench_app";
+import { wavHeader } from "../src/test_support/wav_header";
+import { keyCosts, openBenchApp } from "./bench_app";
 
 const CUES = 4000;
 const HOURS = 3;
@@ -30,36 +31,19 @@ const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}×` : "n/
 
 /** Replaces the seeded audio by silence of `hours`, 8-bit at 4 kHz, so that the player can play that long. */
 async function longSilence(page: Page, fileName: string, hours: number): Promise<void> {
+  const rate = 4000;
+  const frames = Math.round(hours * 3600 * rate);
   await page.evaluate(
-    async ({ fileName, hours }) => {
-      const rate = 4000;
-      const frames = Math.round(hours * 3600 * rate);
-      const header = new DataView(new ArrayBuffer(44));
-      const text = (at: number, s: string) => {
-        for (let i = 0; i < s.length; i++) header.setUint8(at + i, s.charCodeAt(i));
-      };
-      text(0, "RIFF");
-      header.setUint32(4, 36 + frames, true);
-      text(8, "WAVE");
-      text(12, "fmt ");
-      header.setUint32(16, 16, true);
-      header.setUint16(20, 1, true);
-      header.setUint16(22, 1, true);
-      header.setUint32(24, rate, true);
-      header.setUint32(28, rate, true);
-      header.setUint16(32, 1, true);
-      header.setUint16(34, 8, true);
-      text(36, "data");
-      header.setUint32(40, frames, true);
+    async ({ fileName, frames, header }) => {
       const docs = await (await navigator.storage.getDirectory()).getDirectoryHandle("documents");
       const writable = await (await docs.getFileHandle(fileName, { create: true })).createWritable();
-      await writable.write(header.buffer);
+      await writable.write(new Uint8Array(header));
       const chunk = new Uint8Array(1 << 22).fill(128);
       for (let done = 0; done < frames; done += chunk.length)
         await writable.write(chunk.subarray(0, Math.min(chunk.length, frames - done)));
       await writable.close();
     },
-    { fileName, hours },
+    { fileName, frames, header: [...new Uint8Array(wavHeader(frames, rate))] },
   );
 }
 
@@ -109,20 +93,7 @@ async function searchCosts(page: Page, base: string, uuid: string): Promise<numb
   await page.getByRole("button", { name: "Search the transcript" }).click();
   const field = page.getByRole("searchbox", { name: "Search" });
   await field.waitFor();
-  await page.evaluate(() => {
-    const w = window as unknown as { keyCosts: number[] };
-    w.keyCosts = [];
-    let t0 = 0;
-    document.addEventListener("keydown", () => (t0 = performance.now()), true);
-    document.addEventListener(
-      "input",
-      () => requestAnimationFrame(() => setTimeout(() => w.keyCosts.push(performance.now() - t0), 0)),
-      true,
-    );
-  });
-  await page.keyboard.type(QUERY, { delay: 60 });
-  await page.waitForTimeout(200);
-  return page.evaluate(() => (window as unknown as { keyCosts: number[] }).keyCosts);
+  return keyCosts(page, () => page.keyboard.type(QUERY, { delay: 60 }), 200);
 }
 
 export default async function bench(): Promise<void> {

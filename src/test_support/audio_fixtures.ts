@@ -1,30 +1,14 @@
 // Audio files of an exact length for tests: a WAV built by hand, and a real Ogg Opus encoded by the browser.
 import { AudioSample, AudioSampleSource, BufferTarget, OggOutputFormat, Output } from "mediabunny";
 import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
+import { wavHeader } from "./wav_header";
 
 /** 8-bit mono PCM silence of `durationMs`, at 8 kHz (one frame per 0.125 ms). */
 export function wavBlob(durationMs: number): Blob {
   const rate = 8000;
   const frames = Math.round((durationMs * rate) / 1000);
-  const view = new DataView(new ArrayBuffer(44 + frames));
-  const text = (at: number, s: string) => {
-    for (let i = 0; i < s.length; i++) view.setUint8(at + i, s.charCodeAt(i));
-  };
-  text(0, "RIFF");
-  view.setUint32(4, 36 + frames, true);
-  text(8, "WAVE");
-  text(12, "fmt ");
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true);
-  view.setUint16(22, 1, true);
-  view.setUint32(24, rate, true);
-  view.setUint32(28, rate, true);
-  view.setUint16(32, 1, true);
-  view.setUint16(34, 8, true);
-  text(36, "data");
-  view.setUint32(40, frames, true);
-  for (let i = 0; i < frames; i++) view.setUint8(44 + i, 128);
-  return new Blob([view.buffer], { type: "audio/wav" });
+  const samples = new Uint8Array(frames).fill(128);
+  return new Blob([wavHeader(frames, rate), samples], { type: "audio/wav" });
 }
 
 /** An Ogg Opus file holding a 440 Hz tone of `durationMs`. */
