@@ -4,7 +4,7 @@
 import { createServer, request, type ServerResponse } from "node:http";
 import { type AddressInfo, connect, type Socket } from "node:net";
 import type { BrowserCommand, TestProject } from "vitest/node";
-import { startOddAnswersServer } from "../server/odd_answers_server.ts";
+import { answeredPreflight, startOddAnswersServer } from "../server/odd_answers_server.ts";
 import { startTranscriptionServer } from "../server/transcription_server.ts";
 
 declare module "vitest" {
@@ -79,12 +79,7 @@ const FORGETFUL_TTL_MS = 2000;
 async function startSilentServer(): Promise<{ url: string; close(): Promise<void> }> {
   const held = new Set<ServerResponse>();
   const server = createServer((req, res) => {
-    res.setHeader("Access-Control-Allow-Origin", "*");
-    if (req.method === "OPTIONS") {
-      res.setHeader("Access-Control-Allow-Methods", "GET, POST");
-      res.writeHead(204).end();
-      return;
-    }
+    if (answeredPreflight(req, res)) return;
     req.resume();
     held.add(res);
     res.on("close", () => held.delete(res));

@@ -1,6 +1,6 @@
 // Small handlers that answer the way a faulty or changed server might, for the client's tests.
 // An upload is answered by its file name, a job request by its job id.
-import { createServer } from "node:http";
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 
 type Answer = readonly [status: number, body: string];
@@ -40,15 +40,19 @@ const JOBS: Record<string, Answer> = {
   "srt-object": json(200, { status: "completed", srtContent: { text: ODD_SRT } }),
 };
 
+/** Lets pages of any origin call the server; true when the request was the preflight, now answered. */
+export function answeredPreflight(req: IncomingMessage, res: ServerResponse): boolean {
+  res.setHeader("Access-Control-Allow-Origin", "*");
+  if (req.method !== "OPTIONS") return false;
+  res.setHeader("Access-Control-Allow-Methods", "GET, POST");
+  res.writeHead(204).end();
+  return true;
+}
+
 /** Starts the odd-answers server on a free loopback port. */
 export async function startOddAnswersServer(): Promise<{ url: string; close(): Promise<void> }> {
   const server = createServer((req, res) => {
-    res.setHeader("Access-Control-Allow-Origin", "*");
-    if (req.method === "OPTIONS") {
-      res.setHeader("Access-Control-Allow-Methods", "GET, POST");
-      res.writeHead(204).end();
-      return;
-    }
+    if (answeredPreflight(req, res)) return;
     const chunks: Buffer[] = [];
     req.on("data", (c: Buffer) => chunks.push(c));
     req.on("end", () => {
