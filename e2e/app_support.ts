@@ -30,3 +30,37 @@ export async function previewLength(page: Page, leastMs: number, mostMs: number)
   expect(seconds).toBeLessThanOrEqual(Math.floor((mostMs + 100) / 1000));
   return text;
 }
+
+export interface RecorderTexts {
+  record: string;
+  stop: string;
+  finalize: string;
+  /** A button shown once the take is paused. */
+  paused: string;
+}
+
+/**
+ * Records for `ms`, pauses and finalises; leaves the page on the preview and answers its length text.
+ * `at` runs while recording and once paused (for screenshots).
+ */
+export async function recordAndFinalize(
+  page: Page,
+  t: RecorderTexts,
+  ms: number,
+  at?: (moment: "recording" | "paused") => Promise<void>,
+): Promise<string> {
+  const tapped = Date.now();
+  await page.getByRole("button", { name: t.record, exact: true }).click();
+  await expect(page.getByRole("button", { name: t.stop, exact: true })).toBeVisible();
+  const recording = Date.now();
+  await page.waitForTimeout(ms);
+  await at?.("recording");
+  const stopping = Date.now();
+  await page.getByRole("button", { name: t.stop, exact: true }).click();
+  await expect(page.getByRole("button", { name: t.paused })).toBeVisible();
+  const paused = Date.now();
+  await at?.("paused");
+  await page.getByRole("button", { name: t.finalize }).click();
+  await expect(page).toHaveURL(/\/stop\?path=%2Fdocuments%2Faudio_\d+\.opus$/);
+  return previewLength(page, stopping - recording, paused - tapped);
+}

@@ -1,5 +1,5 @@
 import { type BrowserContext, expect, type Page } from "@playwright/test";
-import { previewLength, screenshotsIn, setLocale } from "./app_support";
+import { recordAndFinalize as recordThenFinalize, screenshotsIn, setLocale } from "./app_support";
 import { test } from "./policy_guard";
 
 // Another run may clear test-results/: the screenshots can go elsewhere.
@@ -44,22 +44,8 @@ type Locale = keyof typeof TEXTS;
 
 const shot = screenshotsIn(SHOTS);
 
-/** Records for `ms`, pauses and finalises; leaves the page on the preview and answers its length text. */
-async function recordAndFinalize(page: Page, locale: Locale, ms: number) {
-  const t = TEXTS[locale];
-  const tapped = Date.now();
-  await page.getByRole("button", { name: t.record, exact: true }).click();
-  await expect(page.getByRole("button", { name: t.stop, exact: true })).toBeVisible();
-  const recording = Date.now();
-  await page.waitForTimeout(ms);
-  const stopping = Date.now();
-  await page.getByRole("button", { name: t.stop, exact: true }).click();
-  await expect(page.getByRole("button", { name: t.finalize })).toBeVisible();
-  const paused = Date.now();
-  await page.getByRole("button", { name: t.finalize }).click();
-  await expect(page).toHaveURL(/\/stop\?path=%2Fdocuments%2Faudio_\d+\.opus$/);
-  return previewLength(page, stopping - recording, paused - tapped);
-}
+const recordAndFinalize = (page: Page, locale: Locale, ms: number) =>
+  recordThenFinalize(page, { ...TEXTS[locale], paused: TEXTS[locale].finalize }, ms);
 
 const notSentRows = (page: Page, locale: Locale) =>
   page.getByRole("region", { name: TEXTS[locale].notSent }).getByRole("button");

@@ -1,5 +1,5 @@
 import { type BrowserContext, expect, type Page } from "@playwright/test";
-import { previewLength, screenshotsIn, setLocale } from "./app_support";
+import { recordAndFinalize as recordThenFinalize, screenshotsIn, setLocale } from "./app_support";
 import { test } from "./policy_guard";
 
 // Another run may clear test-results/: the screenshots can go elsewhere.
@@ -80,24 +80,11 @@ const seen = (page: Page) =>
     };
   });
 
-/** Records for `ms`, pauses and finalises; leaves the page on the preview and answers its length text. */
-async function recordAndFinalize(page: Page, locale: Locale, ms: number, shots = false) {
-  const t = TEXTS[locale];
-  const tapped = Date.now();
-  await page.getByRole("button", { name: t.record, exact: true }).click();
-  await expect(page.getByRole("button", { name: t.stop, exact: true })).toBeVisible();
-  const recording = Date.now();
-  await page.waitForTimeout(ms);
-  if (shots) await shot(page, locale, "02_recorder_recording");
-  const stopping = Date.now();
-  await page.getByRole("button", { name: t.stop, exact: true }).click();
-  await expect(page.getByRole("button", { name: t.resume })).toBeVisible();
-  const paused = Date.now();
-  if (shots) await shot(page, locale, "03_recorder_paused");
-  await page.getByRole("button", { name: t.finalize }).click();
-  await expect(page).toHaveURL(/\/stop\?path=%2Fdocuments%2Faudio_\d+\.opus$/);
-  return previewLength(page, stopping - recording, paused - tapped);
-}
+const recordAndFinalize = (page: Page, locale: Locale, ms: number, shots = false) =>
+  recordThenFinalize(page, { ...TEXTS[locale], paused: TEXTS[locale].resume }, ms, async (moment) => {
+    if (shots)
+      await shot(page, locale, moment === "recording" ? "02_recorder_recording" : "03_recorder_paused");
+  });
 
 test("a meeting is recorded, previewed, played and sent (en)", async ({ page, context }) => {
   const t = TEXTS.en;
