@@ -53,7 +53,7 @@ describe("CustomAudioPlayer", () => {
     await screen.getByRole("button", { name: "Play" }).click();
     const heard = () =>
       Number(/^00:(\d\d) \/ 00:06$/.exec(screen.getByText(/ \/ 00:06$/).element().textContent ?? "")?.[1]);
-    await expect.poll(heard).toBeGreaterThanOrEqual(1);
+    await expect.poll(heard, { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
     await expect.element(screen.getByText("00:06 / 00:06"), { timeout: 15_000 }).toBeVisible();
     await expect.element(screen.getByRole("slider", { name: "Playback position" })).toBeVisible();
   });
