@@ -14,6 +14,7 @@ import { databaseProvider } from "@/shared/database/database";
 import { asyncNotifierProvider } from "@/shared/providers/async_notifier_provider";
 import { futureProvider } from "@/shared/providers/future_provider";
 import { provider } from "@/shared/providers/plain_provider";
+import type { Ref } from "@/shared/providers/provider_ref";
 import { stateProvider } from "@/shared/providers/state_provider";
 
 export const recordingServiceProvider = provider(
@@ -29,12 +30,20 @@ export const recordingListProvider = asyncNotifierProvider(
 /** Changed when the takes on the phone change without the store changing (one deleted, one stopped). */
 export const unsentRevisionProvider = stateProvider<number>("unsentRevisionProvider", () => 0);
 
-/** Takes on the phone that no stored recording owns, newest first; found again after every change. */
-export const unsentRecordingsProvider = futureProvider("unsentRecordingsProvider", async (ref) => {
+/**
+ * The documents folder, watched with everything that changes the takes on the phone: the stored list, the
+ * recorder's state and the revision bumped by a deletion or a stop.
+ */
+function watchTakesOnPhone(ref: Ref) {
   ref.watch(recordingListProvider);
   ref.watch(recordStateProvider);
   ref.watch(unsentRevisionProvider);
-  const folder = ref.watch(documentsFolderProvider);
+  return ref.watch(documentsFolderProvider);
+}
+
+/** Takes on the phone that no stored recording owns, newest first; found again after every change. */
+export const unsentRecordingsProvider = futureProvider("unsentRecordingsProvider", async (ref) => {
+  const folder = watchTakesOnPhone(ref);
   const inProgress = await ref.read(recorderProvider).takesInProgress();
   const owned = await ref.read(recordingServiceProvider).getAudioPaths();
   // The reader of audio lengths (mediabunny) is loaded only once a take has to be measured.
@@ -47,10 +56,7 @@ export const unsentRecordingsProvider = futureProvider("unsentRecordingsProvider
  * spend another); counted again after every change of the list or of the takes on the phone.
  */
 export const recordingsCountTodayProvider = futureProvider("recordingsCountTodayProvider", async (ref) => {
-  ref.watch(recordingListProvider);
-  ref.watch(recordStateProvider);
-  ref.watch(unsentRevisionProvider);
-  const folder = ref.watch(documentsFolderProvider);
+  const folder = watchTakesOnPhone(ref);
   const starts = await ref.watch(recordingServiceProvider).getRecordingStarts();
   for (const path of await folder.list()) {
     const start = recordingStartMs(path);
