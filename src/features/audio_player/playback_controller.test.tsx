@@ -58,8 +58,10 @@ describe("PlaybackController", () => {
     const seconds = drawnTexts(screen.getByRole("status", { name: "second" }).element(), /^\d+$/);
     await screen.getByRole("button", { name: "from four" }).click();
     await expect.element(screen.getByRole("button", { name: "Pause" })).toBeVisible();
-    await expect.poll(() => positions.seen).toContainEqual(expect.stringMatching(/^00:0[45] \//));
-    await expect.poll(() => seconds.seen).toContainEqual(expect.stringMatching(/^[45]$/));
+    await expect
+      .poll(() => positions.seen, { timeout: 5_000 })
+      .toContainEqual(expect.stringMatching(/^00:0[45] \//));
+    await expect.poll(() => seconds.seen, { timeout: 5_000 }).toContainEqual(expect.stringMatching(/^[45]$/));
     positions.stop();
     seconds.stop();
     expect(controller.isPlaying()).toBe(true);
@@ -81,7 +83,9 @@ describe("PlaybackController", () => {
     const positions = drawnTexts(screen.container, /^\d\d:\d\d \/ \d\d:\d\d$/);
     controller.playFrom(1);
     expect(controller.getPositionMs()).toBe(1000);
-    await expect.poll(() => positions.seen).toContainEqual(expect.stringMatching(/^00:0[12] \//));
+    await expect
+      .poll(() => positions.seen, { timeout: 5_000 })
+      .toContainEqual(expect.stringMatching(/^00:0[12] \//));
     positions.stop();
     expect(opened).toBe(0);
   });

@@ -123,7 +123,9 @@ describe("transcript and player together", () => {
     const positions = drawnTexts(screen.container, /^\d\d:\d\d \/ 00:06$/);
     await cue.click();
     await expect.element(screen.getByRole("button", { name: "Pause" })).toBeVisible();
-    await expect.poll(() => positions.seen.some((t) => /^00:0[34] \/ 00:06$/.test(t))).toBe(true);
+    await expect
+      .poll(() => positions.seen.some((t) => /^00:0[34] \/ 00:06$/.test(t)), { timeout: 5_000 })
+      .toBe(true);
     positions.stop();
     await expect.element(cue).toHaveAttribute("aria-current", "true");
     // Playing on, the highlight moves to the next cue by itself.

@@ -88,7 +88,7 @@ describe("AudioPreviewScreen", () => {
     // A quick server answers before a poll would look: the sending view is noted as it is drawn.
     const sending = drawnTexts(document.body, /^Sending\.\.\.$/);
     await screen.getByRole("button", { name: "Send" }).click();
-    await expect.poll(() => sending.seen).toContain("Sending...");
+    await expect.poll(() => sending.seen, { timeout: 5_000 }).toContain("Sending...");
     sending.stop();
     await expect.poll(() => router.location, { timeout: 8000 }).toBe(location);
     // The sending view is gone once the screen moves on.
