@@ -1,194 +1,78 @@
-import type { AudioSample, MediaStreamAudioTrackSource, Output } from "mediabunny";
-import {
-  type AudioEncoder,
-  type AudioRecorder,
-  CaptureState,
-  type InputDevice,
-  type RecordConfig,
-  type StateListener,
+import type {
+  AudioEncoder,
+  AudioRecorder,
+  InputDevice,
+  RecordConfig,
+  StateListener,
 } from "@/platform/audio_recorder/audio_recorder";
-import { WorkerFileWriter } from "@/platform/audio_recorder/file_writer";
-import { reportDiagnostic } from "@/platform/diagnostics";
-import { segmentsOf } from "@/platform/documents_folder/opfs_documents_folder";
-
-/** WebCodecs codec strings of the encoders a browser may have. */
-const CODEC_STRINGS: Partial<Record<AudioEncoder, string>> = {
-  aacLc: "mp4a.40.2",
-  aacEld: "mp4a.40.39",
-  aacHe: "mp4a.40.5",
-  opus: "opus",
-  flac: "flac",
-};
-
-/** Opus's encoder search effort, 0 to 10 (Chromium's default is the most expensive). */
-const OPUS_COMPLEXITY = 5;
-/** Longer Opus frames: a third of the packets to handle, and latency does not matter in a file. */
-const OPUS_FRAME_US = 60_000;
-
-/** Ogg pages are cut at least this often, so that a crash loses at most about this much audio. */
-const MAX_PAGE_SECONDS = 0.5;
-
-interface Session {
-  readonly path: string;
-  readonly stream: MediaStream;
-  readonly track: MediaStreamTrack;
-  readonly source: MediaStreamAudioTrackSource;
-  readonly output: Output;
-  readonly writer: WorkerFileWriter;
-  /** Lets go of the take's lock, which tells other tabs that it is being recorded. */
-  readonly releaseLock: () => void;
-  state: CaptureState;
-}
-
-const TAKE_LOCK_PREFIX = "nuvio-take:";
-
-/**
- * Holds a Web Lock named after the take while it is recorded, so that another tab of the app does not
- * take the file for a finished one. Resolves with the release once the lock is held (at once where the
- * browser has no Web Locks).
- */
-async function lockTake(path: string): Promise<() => void> {
-  const locks = navigator.locks;
-  if (!locks) return () => {};
-  let release = () => {};
-  const held = new Promise<void>((resolve) => {
-    void locks
-      .request(TAKE_LOCK_PREFIX + path, () => {
-        resolve();
-        return new Promise<void>((done) => {
-          release = done;
-        });
-      })
-      .catch(() => resolve());
-  });
-  await held;
-  return () => release();
-}
-
-function constraints(config: RecordConfig): MediaStreamConstraints {
-  return {
-    audio: {
-      deviceId: config.device ? { exact: config.device.id } : undefined,
-      autoGainControl: config.autoGain,
-      echoCancellation: config.echoCancel,
-      noiseSuppression: config.noiseSuppress,
-      channelCount: { ideal: config.numChannels },
-      sampleRate: { ideal: config.sampleRate },
-    },
-    video: false,
-  };
-}
-
-/**
- * Spreads a mono microphone over the channels asked for, sample by sample. (mediabunny's own channel mixer
- * holds five seconds of audio before it encodes any, which a crash would lose.)
- */
-function spreadTo(
-  AudioSample: typeof import("mediabunny").AudioSample,
-  channels: number,
-): (sample: AudioSample) => AudioSample {
-  return (sample) => {
-    if (sample.numberOfChannels !== 1 || channels === 1) return sample;
-    const frames = sample.numberOfFrames;
-    const data = new Float32Array(frames * channels);
-    const mono = data.subarray(0, frames);
-    sample.copyTo(mono, { planeIndex: 0, format: "f32-planar" });
-    for (let c = 1; c < channels; c++) data.copyWithin(c * frames, 0, frames);
-    return new AudioSample({
-      data,
-      format: "f32-planar",
-      numberOfChannels: channels,
-      sampleRate: sample.sampleRate,
-      timestamp: sample.timestamp,
-    });
-  };
-}
-
-export class UnsupportedEncoderError extends Error {
-  override name = "UnsupportedEncoderError";
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
-}
+import type { MediabunnyCapture } from "@/platform/audio_recorder/mediabunny_capture";
+import { lockedTakes } from "@/platform/audio_recorder/take_locks";
 
 /**
  * The microphone through getUserMedia, encoded to Ogg Opus by mediabunny (WebCodecs) and streamed to the
  * documents folder by a worker as it is encoded: memory stays flat and a closed page keeps what was recorded.
+ * The capture's code is loaded on first use: the screen that shows the recorder does not need it.
  */
 export class MediabunnyAudioRecorder implements AudioRecorder {
-  private session: Session | null = null;
   private readonly listeners = new Set<StateListener>();
   private readonly interruptedListeners = new Set<(path: string, error: Error) => void>();
-  // Operations run one after another, so that a double tap cannot interleave a stop with a start.
-  private queue: Promise<unknown> = Promise.resolve();
+  private capture: MediabunnyCapture | null = null;
+  private loading: Promise<MediabunnyCapture> | null = null;
+
+  /** The capture, loaded once; calls made meanwhile reach it in the order they were made. */
+  private load(): Promise<MediabunnyCapture> {
+    this.loading ??= import("@/platform/audio_recorder/mediabunny_capture").then(
+      ({ MediabunnyCapture }) => {
+        this.capture = new MediabunnyCapture({
+          state: (s) => {
+            for (const l of this.listeners) l.next(s);
+          },
+          interrupted: (path, error) => {
+            for (const l of this.interruptedListeners) l(path, error);
+          },
+        });
+        return this.capture;
+      },
+      (e: unknown) => {
+        // A failed fetch (offline on a first visit) is tried again on the next call.
+        this.loading = null;
+        throw e;
+      },
+    );
+    return this.loading;
+  }
 
   async hasPermission(): Promise<boolean> {
-    if (!navigator.mediaDevices?.getUserMedia) return false;
-    try {
-      const status = await navigator.permissions.query({ name: "microphone" as PermissionName });
-      if (status.state === "granted") return true;
-      if (status.state === "denied") return false;
-    } catch {
-      // No permission query for the microphone here: asking is the only way to know.
-    }
-    try {
-      const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
-      for (const t of stream.getTracks()) t.stop();
-      return true;
-    } catch {
-      return false;
-    }
+    return (await this.load()).hasPermission();
   }
 
   async isEncoderSupported(encoder: AudioEncoder): Promise<boolean> {
-    // PCM needs no encoder: mediabunny writes it itself.
-    if (encoder === "wav" || encoder === "pcm16bits") return true;
-    const codec = CODEC_STRINGS[encoder];
-    if (!codec || typeof globalThis.AudioEncoder === "undefined") return false;
-    try {
-      const { supported } = await globalThis.AudioEncoder.isConfigSupported({
-        codec,
-        sampleRate: 48000,
-        numberOfChannels: 2,
-        bitrate: 128000,
-      });
-      return supported === true;
-    } catch {
-      return false;
-    }
+    return (await this.load()).isEncoderSupported(encoder);
   }
 
   async listInputDevices(): Promise<InputDevice[]> {
-    if (!navigator.mediaDevices?.enumerateDevices) return [];
-    const devices = await navigator.mediaDevices.enumerateDevices();
-    return devices.filter((d) => d.kind === "audioinput").map((d) => ({ id: d.deviceId, label: d.label }));
+    return (await this.load()).listInputDevices();
   }
 
-  start(config: RecordConfig, path: string): Promise<void> {
-    return this.serially(() => this.doStart(config, path));
+  async start(config: RecordConfig, path: string): Promise<void> {
+    return (await this.load()).start(config, path);
   }
 
-  pause(): Promise<void> {
-    return this.serially(async () => {
-      const s = this.session;
-      if (!s || s.state !== CaptureState.record) return;
-      s.source.pause();
-      this.setState(s, CaptureState.pause);
-    });
+  async pause(): Promise<void> {
+    await (await this.loaded())?.pause();
   }
 
-  resume(): Promise<void> {
-    return this.serially(async () => {
-      const s = this.session;
-      if (!s || s.state !== CaptureState.pause) return;
-      if (s.track.readyState === "ended") throw new Error("The microphone is no longer available");
-      s.source.resume();
-      this.setState(s, CaptureState.record);
-    });
+  async resume(): Promise<void> {
+    await (await this.loaded())?.resume();
   }
 
-  stop(): Promise<string | null> {
-    return this.serially(() => this.doStop());
+  async stop(): Promise<string | null> {
+    return (await this.loaded())?.stop() ?? null;
+  }
+
+  /** The capture if it was asked for: before that, or when it could not be loaded, there is no take. */
+  private async loaded(): Promise<MediabunnyCapture | null> {
+    return this.loading ? this.loading.catch(() => null) : null;
   }
 
   onStateChanged(listener: StateListener): () => void {
@@ -203,17 +87,16 @@ export class MediabunnyAudioRecorder implements AudioRecorder {
 
   /** The file of the take in progress, paused or not; null when none is. */
   currentPath(): string | null {
-    return this.session?.path ?? null;
+    return this.capture?.currentPath() ?? null;
   }
 
   async takesInProgress(): Promise<string[]> {
-    const own = this.session ? [this.session.path] : [];
+    const own = this.currentPath();
+    const mine = own ? [own] : [];
     try {
-      const { held = [] } = (await navigator.locks?.query()) ?? {};
-      const others = held.map((l) => l.name ?? "").filter((n) => n.startsWith(TAKE_LOCK_PREFIX));
-      return [...new Set([...own, ...others.map((n) => n.slice(TAKE_LOCK_PREFIX.length))])];
+      return [...new Set([...mine, ...(await lockedTakes())])];
     } catch {
-      return own;
+      return mine;
     }
   }
 
@@ -221,124 +104,6 @@ export class MediabunnyAudioRecorder implements AudioRecorder {
     await this.stop().catch(() => null);
     for (const l of this.listeners) l.done?.();
     this.listeners.clear();
-  }
-
-  private async doStart(config: RecordConfig, path: string): Promise<void> {
-    if (this.session) throw new Error("A recording is already in progress");
-    if (config.encoder !== "opus") throw new UnsupportedEncoderError(`${config.encoder} is not supported`);
-    segmentsOf(path);
-    const stream = await navigator.mediaDevices.getUserMedia(constraints(config));
-    const track = stream.getAudioTracks()[0];
-    let writer: WorkerFileWriter | undefined;
-    let releaseLock: (() => void) | undefined;
-    try {
-      if (!track) throw new Error("No microphone track");
-      writer = await WorkerFileWriter.open(path);
-      // Loaded on the first recording: the encoder library is not needed to show the recorder screen.
-      const { AudioSample, MediaStreamAudioTrackSource, OggOutputFormat, Output, Quality, StreamTarget } =
-        await import("mediabunny");
-      const source = new MediaStreamAudioTrackSource(track as MediaStreamAudioTrack, {
-        codec: "opus",
-        quality: new Quality({ bitrate: config.bitRate }),
-        transform: { process: spreadTo(AudioSample, config.numChannels) },
-        // The encoder is configured with this very object: a lighter Opus search keeps a long meeting
-        // cheap on a phone's processor, with no audible loss for speech at this bit rate.
-        onEncoderConfig: (encoderConfig) => {
-          encoderConfig.opus = {
-            ...encoderConfig.opus,
-            complexity: OPUS_COMPLEXITY,
-            frameDuration: OPUS_FRAME_US,
-          };
-        },
-      });
-      const output = new Output({
-        format: new OggOutputFormat({ maximumPageDuration: MAX_PAGE_SECONDS }),
-        target: new StreamTarget(writer.writable()),
-      });
-      output.addAudioTrack(source);
-      releaseLock = await lockTake(path);
-      const session: Session = {
-        path,
-        stream,
-        track,
-        source,
-        output,
-        writer,
-        releaseLock,
-        state: CaptureState.stop,
-      };
-      writer.onWriteFailure = (e) => this.stopOnWriteFailure(session, e);
-      source.errorPromise.catch((e) => this.interrupt(session, e));
-      // The microphone went away (unplugged, permission withdrawn): keep what was recorded, let the user finish.
-      track.addEventListener("ended", () => this.interrupt(session, null));
-      await output.start();
-      this.session = session;
-      this.setState(session, CaptureState.record);
-    } catch (e) {
-      for (const t of stream.getTracks()) t.stop();
-      await writer?.close().catch(() => {});
-      releaseLock?.();
-      throw e;
-    }
-  }
-
-  private async doStop(): Promise<string | null> {
-    const s = this.session;
-    if (!s) return null;
-    this.session = null;
-    try {
-      await s.output.finalize();
-    } catch (e) {
-      reportDiagnostic("The recording could not be finished cleanly", e);
-      await s.output.cancel().catch(() => {});
-    } finally {
-      for (const t of s.stream.getTracks()) t.stop();
-      await s.writer.close().catch((e) => reportDiagnostic("The recording could not be closed", e));
-      s.releaseLock();
-      this.setState(s, CaptureState.stop);
-    }
-    return s.path;
-  }
-
-  /**
-   * Nothing more reaches the disk: stop at once, keep the file as written (finishing it would need
-   * room too) and tell the listeners, so that the screen does not count seconds that are not kept.
-   */
-  private stopOnWriteFailure(session: Session, error: Error): void {
-    reportDiagnostic("The recording could not be written further", error);
-    void this.serially(async () => {
-      if (this.session !== session) return;
-      this.session = null;
-      session.source.pause();
-      await session.output.cancel().catch(() => {});
-      for (const t of session.stream.getTracks()) t.stop();
-      await session.writer
-        .mendAndClose()
-        .catch((e) => reportDiagnostic("The recording could not be mended", e));
-      session.releaseLock();
-      this.setState(session, CaptureState.stop);
-      for (const l of this.interruptedListeners) l(session.path, error);
-    });
-  }
-
-  private interrupt(session: Session, error: unknown): void {
-    if (error) reportDiagnostic("Recording interrupted", error);
-    void this.serially(async () => {
-      if (this.session !== session || session.state !== CaptureState.record) return;
-      session.source.pause();
-      this.setState(session, CaptureState.pause);
-    });
-  }
-
-  private setState(session: Session, state: CaptureState): void {
-    session.state = state;
-    for (const l of this.listeners) l.next(state);
-  }
-
-  private serially<T>(body: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(body, body);
-    this.queue = run.catch(() => {});
-    return run;
   }
 }
 

@@ -27,7 +27,8 @@ import {
 } from "@/routes/file_management/export/transcript_export";
 import { recordingWithSpeakersProvider } from "@/routes/file_management/screen_data";
 import { formatPercentage, speakerStats, totalSecondsOf } from "@/routes/file_management/speaker_stats";
-import { documentsFolderProvider, shareSheetProvider } from "@/shared/adapters/adapter_providers";
+import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
+import { shareSheetProvider } from "@/shared/adapters/share_sheet_provider";
 import { log } from "@/shared/logger/logger";
 import { useContainer, useWatch } from "@/shared/providers/react";
 import { AsyncValue } from "@/shared/utils/async_value";

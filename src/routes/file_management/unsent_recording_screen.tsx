@@ -20,7 +20,8 @@ import { CentredProgress, CentredText } from "@/routes/file_management/screen_pa
 import { filledButtonSx } from "@/routes/record_flow/filled_button";
 import { useMounted, useSendFlow } from "@/routes/record_flow/send_flow";
 import { useRouter } from "@/routes/router";
-import { documentsFolderProvider, shareSheetProvider } from "@/shared/adapters/adapter_providers";
+import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
+import { shareSheetProvider } from "@/shared/adapters/share_sheet_provider";
 import { log } from "@/shared/logger/logger";
 import { useContainer, useWatch } from "@/shared/providers/react";
 import { AsyncValue } from "@/shared/utils/async_value";

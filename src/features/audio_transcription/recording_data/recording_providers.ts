@@ -6,7 +6,6 @@ import { AsyncRecordingListNotifier } from "@/features/audio_transcription/recor
 import { RecordingService } from "@/features/audio_transcription/recording_data/recording_service";
 import {
   countStartedToday,
-  findUnsentRecordings,
   recordingStartMs,
 } from "@/features/audio_transcription/recording_data/unsent_recordings";
 import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
@@ -46,8 +45,11 @@ export const unsentRecordingsProvider = futureProvider("unsentRecordingsProvider
   const folder = watchTakesOnPhone(ref);
   const inProgress = await ref.read(recorderProvider).takesInProgress();
   const owned = await ref.read(recordingServiceProvider).getAudioPaths();
-  // The reader of audio lengths (mediabunny) is loaded only once a take has to be measured.
-  const { audioDurationMs } = await import("@/features/audio_transcription/transcription/audio_duration");
+  // The search, and the reader of audio lengths (mediabunny), are loaded only once takes are listed.
+  const [{ findUnsentRecordings }, { audioDurationMs }] = await Promise.all([
+    import("@/features/audio_transcription/recording_data/find_unsent_recordings"),
+    import("@/features/audio_transcription/transcription/audio_duration"),
+  ]);
   return findUnsentRecordings(folder, owned, inProgress, audioDurationMs);
 });
 

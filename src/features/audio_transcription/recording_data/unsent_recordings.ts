@@ -1,7 +1,3 @@
-import { repairRecordingFile } from "@/features/audio_transcription/recording_data/recording_file_repair";
-import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
-import { log } from "@/shared/logger/logger";
-
 /** A take on the phone that no stored recording owns: never sent, or its send failed. */
 export interface UnsentRecording {
   readonly path: string;
@@ -20,57 +16,6 @@ export function recordingStartMs(path: string): number | null {
   if (!match) return null;
   const ms = Number(match[1]);
   return Number.isSafeInteger(ms) ? ms : null;
-}
-
-/** Lengths already read, by file and version: listing again does not measure every take again. */
-const measured = new Map<string, number | null>();
-
-async function lengthOf(file: File, path: string, measure: (file: Blob) => Promise<number>) {
-  const key = `${path}:${file.size}:${file.lastModified}`;
-  if (measured.has(key)) return measured.get(key) ?? null;
-  let ms: number | null;
-  try {
-    ms = await measure(file);
-  } catch {
-    ms = null;
-  }
-  measured.set(key, ms);
-  return ms;
-}
-
-/**
- * Every recorder file of the folder that no stored recording owns and that is not being recorded
- * (here or in another tab), newest first. Each is mended first when its writing was cut short (a closed page).
- */
-export async function findUnsentRecordings(
-  folder: DocumentsFolder,
-  owned: ReadonlySet<string>,
-  inProgress: readonly string[],
-  measure: (file: Blob) => Promise<number>,
-): Promise<UnsentRecording[]> {
-  const found: UnsentRecording[] = [];
-  for (const path of await folder.list()) {
-    const start = recordingStartMs(path);
-    if (start === null || owned.has(path) || inProgress.includes(path)) continue;
-    try {
-      await repairRecordingFile(folder, path);
-    } catch (e) {
-      log.warning(`The recording ${path} could not be mended`, e);
-    }
-    let file: File;
-    try {
-      file = await folder.getFile(path);
-    } catch {
-      continue; // deleted meanwhile
-    }
-    found.push({
-      path,
-      fileName: path.slice(path.lastIndexOf("/") + 1),
-      startedAt: new Date(start),
-      durationMs: await lengthOf(file, path, measure),
-    });
-  }
-  return found.sort((a, b) => b.startedAt.getTime() - a.startedAt.getTime());
 }
 
 /** How many takes were started today, stored or not: the daily limit counts starts, not sends. */
