@@ -20,6 +20,7 @@ import { PageContext, routerProvider } from "@/routes/router";
 import { ScreenErrorBoundary } from "@/routes/screen_error_boundary";
 import { prefetchOneByOne } from "@/routes/screen_prefetch";
 import { preloadDrawer, ShellFrame } from "@/routes/shell_frame";
+import { databaseProvider } from "@/shared/database/database";
 import { useWatch } from "@/shared/providers/react";
 import { preloadDialog } from "@/shared/widgets/dialog";
 import { preloadTransientMessage } from "@/shared/widgets/transient_message";
@@ -179,6 +180,7 @@ export function RouterView({
   network?: NetworkConditions;
 }) {
   const router = useWatch(routerProvider);
+  const database = useWatch(databaseProvider);
   const state = useSyncExternalStore(router.subscribe, router.getState);
   // Before the first paint: the address bar shows the first screen's location with the screen itself.
   useLayoutEffect(() => (history ? router.attach(history) : undefined), [router, history]);
@@ -191,13 +193,15 @@ export function RouterView({
           preloadDrawer,
           preloadDialog,
           preloadTransientMessage,
+          // The database's query engine, which any screen's data needs.
+          () => database.tables(),
           ...Object.values(screens)
             .filter((screen) => !screen.loaded)
             .map((screen) => () => screen.preload() as Promise<unknown>),
         ],
         network,
       ),
-    [network],
+    [network, database],
   );
   const outside = state.outside.length > 0;
   return (

@@ -2,15 +2,13 @@ import type { DocumentsFolder } from "@/platform/documents_folder/documents_fold
 import { opfsDocumentsFolder } from "@/platform/documents_folder/opfs_documents_folder";
 import { openPreferences } from "@/platform/preferences_store/local_storage_preferences";
 import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
-import { createDatabase, databaseProvider, type NuvioDatabase } from "@/shared/database/database";
+import { connectDatabase, databaseProvider, type NuvioDatabase } from "@/shared/database/database";
 import { sharedPreferencesProvider } from "@/shared/preferences/user_preferences";
 import { overrideWith, ProviderContainer } from "@/shared/providers/container";
 
 /** A database of its own for one test. */
-export async function freshDatabase(): Promise<NuvioDatabase> {
-  const db = createDatabase(`test-${crypto.randomUUID()}`);
-  await db.open();
-  return db;
+export function freshDatabase(): Promise<NuvioDatabase> {
+  return connectDatabase(`test-${crypto.randomUUID()}`);
 }
 
 /** The documents folder as one test sees it: the real files, but it lists only those it wrote. */

@@ -36,9 +36,9 @@ export async function seedRecording(
   const recording = (await service.getRecordingByUuid(uuid))!;
   if (options.createdAt) {
     recording.createdAtUs = options.createdAt.getTime() * 1000;
-    await container
-      .read(databaseProvider)
-      .Recording.update(recording.id!, { createdAt: recording.createdAtUs });
+    await (await container.read(databaseProvider).tables()).Recording.update(recording.id!, {
+      createdAt: recording.createdAtUs,
+    });
   }
   if (options.name) await service.rename(options.name, recording);
   if (options.transcript !== undefined) {

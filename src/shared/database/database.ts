@@ -1,4 +1,10 @@
-import Dexie, { type EntityTable } from "dexie";
+import type { default as Dexie, EntityTable } from "dexie";
+import { openBrowserDatabase } from "@/platform/indexed_db/browser_indexed_db";
+import type {
+  DatabaseConnection,
+  DatabaseSchema,
+  OpenDatabaseConnection,
+} from "@/platform/indexed_db/indexed_db";
 import { overridableProvider } from "@/shared/providers/overridable_provider";
 
 /** A "Recording" record as stored; any field may be absent in records written by older versions. */
@@ -23,31 +29,127 @@ export interface SpeakerRow {
   recording?: number | null;
 }
 
-export type NuvioDatabase = Dexie & {
+interface Rows {
+  Recording: RecordingRow;
+  Speaker: SpeakerRow;
+}
+
+/** The collections through the query engine. */
+export type NuvioTables = Dexie & {
   Recording: EntityTable<RecordingRow, "id">;
   Speaker: EntityTable<SpeakerRow, "id">;
 };
 
 export const DATABASE_NAME = "default";
 
-export function createDatabase(name = DATABASE_NAME): NuvioDatabase {
-  const db = new Dexie(name) as NuvioDatabase;
-  db.version(1).stores({
-    Recording: "++id, uuid, duration, createdAt",
-    Speaker: "++id, timeSpeaking, recording",
-  });
-  return db;
+/** Both collections, each keyed by an auto-incremented `id`, with their indexed fields. */
+const schema = {
+  Recording: { indexes: ["uuid", "duration", "createdAt"] },
+  Speaker: { indexes: ["timeSpeaking", "recording"] },
+} as const satisfies DatabaseSchema;
+
+/** The engine's version 1, which it keeps in the browser as version 10. */
+const ENGINE_VERSION = 1;
+const STORED_VERSION = 10;
+
+/**
+ * The app's database, open from start-up on. The first screen only lists whole collections, which the
+ * browser's own connection answers; the query engine (Dexie), a large module, is loaded on the first
+ * query that needs it, and opens the same database beside that connection.
+ */
+export class NuvioDatabase {
+  private engine: Promise<NuvioTables> | undefined;
+  private ready: { tables: NuvioTables; resolved: Promise<NuvioTables> } | undefined;
+  private closed = false;
+
+  constructor(
+    private readonly connection: DatabaseConnection,
+    private readonly loadEngine: () => Promise<typeof import("dexie")> = () => import("dexie"),
+  ) {}
+
+  get name(): string {
+    return this.connection.name;
+  }
+
+  get isOpen(): boolean {
+    return !this.closed;
+  }
+
+  /**
+   * The collections through the engine, loaded and opened on the first call. Once ready, the answer
+   * is the engine's own promise, so that a live query (which must await nothing else) may await it.
+   */
+  tables(): Promise<NuvioTables> {
+    if (this.ready) return this.ready.resolved;
+    this.engine ??= this.loadEngine().then(async ({ default: Engine }) => {
+      const tables = new Engine(this.name) as NuvioTables;
+      tables
+        .version(ENGINE_VERSION)
+        .stores(
+          Object.fromEntries(
+            Object.entries(schema).map(([name, { indexes }]) => [name, ["++id", ...indexes].join(", ")]),
+          ),
+        );
+      await tables.open();
+      if (this.closed) tables.close();
+      this.ready = {
+        tables,
+        get resolved() {
+          return Engine.Promise.resolve(tables);
+        },
+      };
+      return tables;
+    });
+    // A failed load may be tried again.
+    this.engine.catch(() => {
+      this.engine = undefined;
+    });
+    return this.engine;
+  }
+
+  /** Every record of one collection, in key order. */
+  async all<K extends keyof Rows>(collection: K): Promise<Rows[K][]> {
+    // Once the engine is up it answers, so that a live query reading everything sees every change.
+    if (this.ready || !this.connection.isOpen) return (await this.tables())[collection].toArray();
+    return this.connection.readAll<Rows[K]>(collection);
+  }
+
+  close(): void {
+    this.closed = true;
+    this.connection.close();
+    this.ready?.tables.close();
+  }
 }
 
-let opened: NuvioDatabase | undefined;
+/** Opens (creating it if new) the database `name`, without loading the query engine. */
+export async function connectDatabase(
+  name: string,
+  open: OpenDatabaseConnection = openBrowserDatabase,
+): Promise<NuvioDatabase> {
+  return new NuvioDatabase(await open(name, STORED_VERSION, schema));
+}
 
-/** Opens the database once per page; a second call returns the open "default" instance. */
-export async function openDatabase(): Promise<NuvioDatabase> {
-  if (opened?.isOpen()) return opened;
-  const db = createDatabase();
-  await db.open();
-  opened = db;
-  return db;
+let opening: Promise<NuvioDatabase> | undefined;
+
+/**
+ * Opens the "default" database once per page; a later call returns the open instance. A call may come
+ * early, before start-up waits for it, so that the browser creates the files meanwhile; a failure is
+ * then answered to start-up, which reports it, and the next call tries again.
+ */
+export function openDatabase(): Promise<NuvioDatabase> {
+  if (!opening) {
+    const attempt = connectDatabase(DATABASE_NAME);
+    opening = attempt;
+    attempt.catch(() => {
+      if (opening === attempt) opening = undefined;
+    });
+    return attempt;
+  }
+  return opening.then((db) => {
+    if (db.isOpen) return db;
+    opening = undefined;
+    return openDatabase();
+  });
 }
 
 export const databaseProvider = overridableProvider<NuvioDatabase>("databaseProvider");

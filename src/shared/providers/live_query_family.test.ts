@@ -7,7 +7,9 @@ import type { AsyncValue } from "@/shared/utils/async_value";
 import { freshDatabase } from "@/test_support/containers";
 
 const nameOf = liveQueryFamily("nameOf", async (reader, uuid) => {
-  const row = await reader.read(databaseProvider).Recording.where("uuid").equals(uuid).first();
+  const row = await (await reader.read(databaseProvider).tables()).Recording.where("uuid")
+    .equals(uuid)
+    .first();
   return row?.name ?? null;
 });
 
@@ -36,14 +38,14 @@ describe("liveQueryFamily", () => {
   it("follows every write while watched, one member per key, and is disposed once left", async () => {
     const { container, db, lines } = await observed();
     expect(nameOf("a")).toBe(nameOf("a"));
-    const id = await db.Recording.add({ uuid: "a", name: "first" });
+    const id = await (await db.tables()).Recording.add({ uuid: "a", name: "first" });
     const stop = container.listen(nameOf("a"), () => {});
     await expect.poll(() => container.read(nameOf("a"))).toEqual({ kind: "data", value: "first" });
 
-    await db.Recording.update(id, { name: "second" });
+    await (await db.tables()).Recording.update(id, { name: "second" });
     await expect.poll(() => container.read(nameOf("a"))).toEqual({ kind: "data", value: "second" });
     // Another key is not touched by this one's writes.
-    await db.Recording.add({ uuid: "b", name: "other" });
+    await (await db.tables()).Recording.add({ uuid: "b", name: "other" });
     expect(container.read(nameOf("b")).kind).toBe("loading");
 
     stop();

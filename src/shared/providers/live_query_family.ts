@@ -1,5 +1,5 @@
-import { liveQuery } from "dexie";
 import { atom, type WritableAtom } from "jotai/vanilla";
+import { databaseProvider } from "@/shared/database/database";
 import type { Provider } from "@/shared/providers/container";
 import { containerOf, observedAtom, type Reader, readerOf } from "@/shared/providers/provider_ref";
 import { AsyncValue } from "@/shared/utils/async_value";
@@ -26,13 +26,23 @@ export function liveQueryFamily<T>(
       }
       const container = containerOf(get);
       const reader = readerOf(container);
-      const subscription = liveQuery(() => AsyncValue.guard(() => query(reader, key))).subscribe({
-        next: (value) => set(cell, value),
-        // The database itself failing (closed, blocked) ends the query.
-        error: (error: unknown) => set(cell, AsyncValue.error(error)),
-      });
+      let stopped = false;
+      let subscription: { unsubscribe(): void } | undefined;
+      // The engine is made ready first: a live query must await nothing but the engine's own promises.
+      Promise.all([import("dexie"), reader.read(databaseProvider).tables()]).then(
+        ([{ liveQuery }]) => {
+          if (stopped) return;
+          subscription = liveQuery(() => AsyncValue.guard(() => query(reader, key))).subscribe({
+            next: (value) => set(cell, value),
+            // The database itself failing (closed, blocked) ends the query.
+            error: (error: unknown) => set(cell, AsyncValue.error(error)),
+          });
+        },
+        (error: unknown) => set(cell, AsyncValue.error(error)),
+      );
       return () => {
-        subscription.unsubscribe();
+        stopped = true;
+        subscription?.unsubscribe();
         container.events.disposed(member);
         set(cell, AsyncValue.loading<T>());
       };

@@ -18,8 +18,8 @@ describe("RecordingService", () => {
     expect(r!.transciptionPath).toBeNull();
     expect(r!.id).toBeTypeOf("number");
 
-    const id = await db.Recording.add({});
-    const empty = (await db.Recording.get(id))!;
+    const id = await (await db.tables()).Recording.add({});
+    const empty = (await (await db.tables()).Recording.get(id))!;
     expect(empty).not.toHaveProperty("name");
     const raw = await service.getRecordingByUuid("");
     expect(raw).toBeUndefined(); // an absent uuid is not indexed
@@ -36,7 +36,12 @@ describe("RecordingService", () => {
   it("keeps the local wall-clock time of createdAt", async () => {
     const db = await freshDatabase();
     const lateEvening = new Date(2026, 11, 16, 23, 30);
-    await db.Recording.add({ uuid: "x", audioPath: "a", duration: 5, createdAt: us(lateEvening) });
+    await (await db.tables()).Recording.add({
+      uuid: "x",
+      audioPath: "a",
+      duration: 5,
+      createdAt: us(lateEvening),
+    });
     const r = (await new RecordingService(db).getRecordingByUuid("x"))!;
     expect([r.createdAt.getHours(), r.createdAt.getMinutes(), r.createdAt.getDate()]).toEqual([23, 30, 16]);
   });
@@ -55,7 +60,7 @@ describe("RecordingService", () => {
     const service = new RecordingService(db);
     const now = new Date();
     const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-    await db.Recording.bulkAdd([
+    await (await db.tables()).Recording.bulkAdd([
       { uuid: "c", audioPath: "c", duration: 9, createdAt: us(now) },
       { uuid: "short", audioPath: "s", duration: 0, createdAt: us(now) },
       { uuid: "midnight", audioPath: "m", duration: 4, createdAt: us(midnight) },
@@ -119,6 +124,6 @@ describe("RecordingService writes only the fields it changes", () => {
     const copy = (await service.getRecordingByUuid("u"))!;
     await service.delete(copy.id!);
     await service.rename("Late", copy);
-    expect(await db.Recording.count()).toBe(0);
+    expect(await (await db.tables()).Recording.count()).toBe(0);
   });
 });

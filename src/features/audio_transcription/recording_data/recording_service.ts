@@ -14,8 +14,9 @@ export class RecordingService {
   constructor(readonly db: NuvioDatabase) {}
 
   private async store(recording: Recording): Promise<void> {
-    await this.db.transaction("rw", this.db.Recording, async () => {
-      recording.id = await this.db.Recording.put(recordingToRow(recording));
+    const db = await this.db.tables();
+    await db.transaction("rw", db.Recording, async () => {
+      recording.id = await db.Recording.put(recordingToRow(recording));
     });
   }
 
@@ -25,18 +26,18 @@ export class RecordingService {
 
   /** The oldest recording with exactly this uuid. */
   async getRecordingByUuid(uuid: string): Promise<Recording | undefined> {
-    const row = await this.db.Recording.where("uuid").equals(uuid).first();
+    const row = await (await this.db.tables()).Recording.where("uuid").equals(uuid).first();
     return row && recordingFromRow(row);
   }
 
   async getRecordingById(id: number): Promise<Recording | undefined> {
-    const row = await this.db.Recording.get(id);
+    const row = await (await this.db.tables()).Recording.get(id);
     return row && recordingFromRow(row);
   }
 
   /** Every recording longer than zero seconds, oldest first. */
   async getRecordings(): Promise<Recording[]> {
-    const rows = await this.db.Recording.toCollection().toArray();
+    const rows = await this.db.all("Recording");
     return rows.map(recordingFromRow).filter((r) => r.duration > 0);
   }
 
@@ -51,7 +52,7 @@ export class RecordingService {
   /** When each stored recording's take started (milliseconds), by audio path. */
   async getRecordingStarts(): Promise<Map<string, number>> {
     const starts = new Map<string, number>();
-    for (const r of (await this.db.Recording.toCollection().toArray()).map(recordingFromRow)) {
+    for (const r of (await this.db.all("Recording")).map(recordingFromRow)) {
       starts.set(r.audioPath, recordingStartMs(r.audioPath) ?? r.createdAtUs / 1000);
     }
     return starts;
@@ -65,7 +66,8 @@ export class RecordingService {
     const id = recording.id;
     if (id === undefined) return this.store(recording);
     // A recording deleted meanwhile stays deleted.
-    await this.db.transaction("rw", this.db.Recording, () => this.db.Recording.update(id, fields));
+    const db = await this.db.tables();
+    await db.transaction("rw", db.Recording, () => db.Recording.update(id, fields));
   }
 
   /** Changes the object at once, before anything is awaited, then stores that field. */
@@ -82,11 +84,12 @@ export class RecordingService {
 
   /** Every stored audio path, whatever the recording's length: the files that are not unsent. */
   async getAudioPaths(): Promise<Set<string>> {
-    const rows = await this.db.Recording.toCollection().toArray();
+    const rows = await this.db.all("Recording");
     return new Set(rows.map((r) => r.audioPath).filter((p): p is string => typeof p === "string"));
   }
 
   async delete(id: number): Promise<void> {
-    await this.db.transaction("rw", this.db.Recording, () => this.db.Recording.delete(id));
+    const db = await this.db.tables();
+    await db.transaction("rw", db.Recording, () => db.Recording.delete(id));
   }
 }

@@ -70,7 +70,7 @@ describe("SpeakerService", () => {
       speakers.createSpeakersFromContent(EXAMPLE, recording),
       new SpeakerService(db).createSpeakersFromContent(EXAMPLE, copy),
     ]);
-    expect(await db.Speaker.count()).toBe(2);
+    expect(await (await db.tables()).Speaker.count()).toBe(2);
   });
 
   it("finds speakers through the linked recording's uuid, and deletes them apart from the recording", async () => {
@@ -81,9 +81,12 @@ describe("SpeakerService", () => {
     await speakers.createSpeakersFromContent(EXAMPLE, other);
 
     await recordings.delete(recording.id!);
-    expect(await db.Speaker.count()).toBe(4);
+    expect(await (await db.tables()).Speaker.count()).toBe(4);
     await speakers.deleteSpeakers(other);
-    expect((await db.Speaker.toArray()).map((s) => s.recording)).toEqual([recording.id, recording.id]);
+    expect((await (await db.tables()).Speaker.toArray()).map((s) => s.recording)).toEqual([
+      recording.id,
+      recording.id,
+    ]);
   });
 
   it("renames (the empty text removes the name) and sets the gender, keeping the link", async () => {
@@ -102,6 +105,6 @@ describe("SpeakerService", () => {
   it("creates nothing for a transcript without cues", async () => {
     const { recording, speakers, db } = await setup();
     await speakers.createSpeakersFromContent("no cues at all", recording);
-    expect(await db.Speaker.count()).toBe(0);
+    expect(await (await db.tables()).Speaker.count()).toBe(0);
   });
 });

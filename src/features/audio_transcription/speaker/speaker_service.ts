@@ -37,15 +37,16 @@ export class SpeakerService {
 
   /** Speakers are found through their link, by the linked recording's uuid (not its id). */
   private async linkedRecordings(recording: Recording): Promise<Map<number, Recording>> {
-    const rows = await this.db.Recording.where("uuid").equals(recording.uuid).toArray();
+    const rows = await (await this.db.tables()).Recording.where("uuid").equals(recording.uuid).toArray();
     return new Map(rows.map((r) => [r.id!, recordingFromRow(r)]));
   }
 
   /** The recording's speakers, longest speaking first. */
   async getSpeakers(recording: Recording): Promise<Speaker[]> {
-    return this.db.transaction("r", this.db.Recording, this.db.Speaker, async () => {
+    const db = await this.db.tables();
+    return db.transaction("r", db.Recording, db.Speaker, async () => {
       const linked = await this.linkedRecordings(recording);
-      const rows = await this.db.Speaker.where("recording")
+      const rows = await db.Speaker.where("recording")
         .anyOf([...linked.keys()])
         .toArray();
       return rows
@@ -67,9 +68,10 @@ export class SpeakerService {
       totals.set(part.speaker, (totals.get(part.speaker) ?? Duration.zero).plus(length));
     }
     if (totals.size === 0) return;
-    await this.db.transaction("rw", this.db.Recording, this.db.Speaker, async () => {
+    const db = await this.db.tables();
+    await db.transaction("rw", db.Recording, db.Speaker, async () => {
       const linked = await this.linkedRecordings(recording);
-      const existing = await this.db.Speaker.where("recording")
+      const existing = await db.Speaker.where("recording")
         .anyOf([...linked.keys()])
         .count();
       if (existing > 0) return;
@@ -98,9 +100,10 @@ export class SpeakerService {
   }
 
   async deleteSpeakers(recording: Recording): Promise<void> {
-    await this.db.transaction("rw", this.db.Recording, this.db.Speaker, async () => {
+    const db = await this.db.tables();
+    await db.transaction("rw", db.Recording, db.Speaker, async () => {
       const linked = await this.linkedRecordings(recording);
-      await this.db.Speaker.where("recording")
+      await db.Speaker.where("recording")
         .anyOf([...linked.keys()])
         .delete();
     });
@@ -108,8 +111,9 @@ export class SpeakerService {
 
   /** Stores the speaker together with its link to the recording. */
   private async store(speaker: Speaker): Promise<void> {
-    await this.db.transaction("rw", this.db.Speaker, async () => {
-      speaker.id = await this.db.Speaker.put(speakerToRow(speaker));
+    const db = await this.db.tables();
+    await db.transaction("rw", db.Speaker, async () => {
+      speaker.id = await db.Speaker.put(speakerToRow(speaker));
     });
   }
 }

@@ -67,14 +67,14 @@ async function withRecordings(uuids: string[]) {
   const t = await testContainer();
   t.container.set(transcriptionHostProvider, new URL(inject("oddAnswersServerUrl")));
   for (const uuid of uuids) {
-    await t.db.Recording.add({
+    await (await t.db.tables()).Recording.add({
       uuid,
       audioPath: `/documents/${uuid}.opus`,
       duration: 5,
       createdAt: 1_714_745_229_123_000,
     });
   }
-  const ids = (await t.db.Recording.toArray()).map((r) => r.id!);
+  const ids = (await (await t.db.tables()).Recording.toArray()).map((r) => r.id!);
   return { ...t, ids };
 }
 
@@ -122,7 +122,7 @@ describe("fetchTranscription", () => {
     expect(notifications.posted).toEqual([]);
 
     log.mockClear();
-    await db.Recording.update(first!, { uuid: "status-other" });
+    await (await db.tables()).Recording.update(first!, { uuid: "status-other" });
     await fetchTranscription(container);
     expect(lines()).toEqual([
       `Fetching transcription for recording: ${first}`,
@@ -139,7 +139,7 @@ describe("fetchTranscription", () => {
       },
     ]);
     // Stored: the next pass leaves it alone.
-    await vi.waitUntil(async () => (await db.Recording.get(second!))?.transciptionPath);
+    await vi.waitUntil(async () => (await (await db.tables()).Recording.get(second!))?.transciptionPath);
     log.mockClear();
     await fetchTranscription(container);
     expect(lines().filter((l) => l.includes(`${second}`))).toEqual([]);
@@ -147,7 +147,7 @@ describe("fetchTranscription", () => {
 
   it("posts one notification per completed job with the same id, so the last one stays", async () => {
     const { container, db, ids } = await withRecordings(["progress-with-srt", "progress-with-srt"]);
-    await db.Recording.update(ids[1]!, { name: "Second" });
+    await (await db.tables()).Recording.update(ids[1]!, { name: "Second" });
     await fetchTranscription(container);
     expect(notifications.posted.map((n) => n.id)).toEqual([0, 0]);
     expect([...notifications.shown.values()].map((n) => n.body)).toEqual([

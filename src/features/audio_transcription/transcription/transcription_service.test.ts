@@ -34,7 +34,7 @@ async function storedRecording(
   db: Awaited<ReturnType<typeof testContainer>>["db"],
   uuid: string,
 ) {
-  await db.Recording.add({
+  await (await db.tables()).Recording.add({
     uuid,
     audioPath: "/documents/audio_1.opus",
     duration: 3,
@@ -97,7 +97,7 @@ describe("sendAudio", () => {
   it("answers false when the recording could not be stored, although the list carried on", async () => {
     const { service, db, recordings } = await setUp(inject("transcriptionServerUrl"));
     const path = await audioFile(wavBlob(3000));
-    db.Recording.hook("creating", () => {
+    (await db.tables()).Recording.hook("creating", () => {
       throw new Error("QuotaExceededError");
     });
     expect(await service().sendAudio(path)).toBe(false);

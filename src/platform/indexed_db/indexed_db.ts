@@ -1,0 +1,32 @@
+/**
+ * The browser's database, reached without a query engine: it creates a database's collections and reads
+ * them whole. Start-up uses it so that the first screen needs no engine; everything else goes through
+ * the engine, which opens the same database beside it.
+ */
+
+/** One collection: records keyed by an auto-incremented `id`, with a plain (not unique) index per field. */
+export interface CollectionSchema {
+  readonly indexes: readonly string[];
+}
+
+export type DatabaseSchema = Readonly<Record<string, CollectionSchema>>;
+
+/** An open connection, kept open for the run unless another connection must change the database. */
+export interface DatabaseConnection {
+  readonly name: string;
+  /** False once closed, by `close` or because another connection asked to upgrade the database. */
+  readonly isOpen: boolean;
+  /** Every record of one collection, in key order; fails if the connection is closed. */
+  readAll<T>(collection: string): Promise<T[]>;
+  close(): void;
+}
+
+/**
+ * Opens `name` at `version`, creating the collections of `schema` when the database is new. A database
+ * already at a later version is opened at that version. Fails with the browser's error.
+ */
+export type OpenDatabaseConnection = (
+  name: string,
+  version: number,
+  schema: DatabaseSchema,
+) => Promise<DatabaseConnection>;
