@@ -1,7 +1,10 @@
 import CssBaseline from "@mui/material/CssBaseline";
 import { enUS, frFR } from "@mui/material/locale";
-import { createTheme, ThemeProvider } from "@mui/material/styles";
+import { createTheme } from "@mui/material/styles";
 import useMediaQuery from "@mui/material/useMediaQuery";
+// The system's provider is the one MUI's own hands a theme without CSS variables to; MUI's also carries
+// the CSS-variables provider, which this theme never uses.
+import ThemeProvider from "@mui/system/ThemeProvider";
 import { useEffect, useMemo } from "react";
 import "@fontsource/ibm-plex-sans/latin-400.css";
 import "@fontsource/ibm-plex-sans/latin-500.css";

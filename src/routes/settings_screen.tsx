@@ -21,7 +21,8 @@ import { browserUrlLauncher } from "@/platform/url_launcher/browser_url_launcher
 import { homePageUrl } from "@/shared/environment/web_addresses";
 import { useContainer, useWatch } from "@/shared/providers/react";
 import { AsyncValue } from "@/shared/utils/async_value";
-import { dialogSlots, type HostedDialog, showDialog } from "@/shared/widgets/dialog";
+import { type HostedDialog, showDialog } from "@/shared/widgets/dialog";
+import { dialogSlots } from "@/shared/widgets/dialog_frames";
 import { CustomTitle } from "@/shared/widgets/title";
 
 /** One row of the settings list; it reacts to a tap only when it has an action. */

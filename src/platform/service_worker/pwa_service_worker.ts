@@ -1,4 +1,3 @@
-import { registerSW } from "virtual:pwa-register";
 import type { ServiceWorkerInstaller } from "@/platform/service_worker/service_worker";
 
 let registered: Promise<boolean> | undefined;
@@ -10,12 +9,17 @@ export const pwaServiceWorker = {
         resolve(false);
         return;
       }
-      // A new version takes over at the next start; nothing is reloaded under the user's feet.
-      registerSW({
-        immediate: true,
-        onRegisteredSW: () => resolve(true),
-        onRegisterError: () => resolve(false),
-      });
+      // The registration's code comes with the registration, after the first screen, not before it.
+      void import("virtual:pwa-register").then(
+        ({ registerSW }) =>
+          // A new version takes over at the next start; nothing is reloaded under the user's feet.
+          registerSW({
+            immediate: true,
+            onRegisteredSW: () => resolve(true),
+            onRegisterError: () => resolve(false),
+          }),
+        () => resolve(false),
+      );
       // In development no worker is built, and neither callback comes.
       if (import.meta.env.DEV) resolve(false);
     });

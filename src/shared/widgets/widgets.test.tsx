@@ -9,12 +9,12 @@ import { AsyncValue } from "@/shared/utils/async_value";
 import { AsyncValueWidget } from "@/shared/widgets/async_value";
 import { CustomElevatedButton } from "@/shared/widgets/button";
 import {
-  CustomDialog,
   DialogHost,
   showCustomAlertDialog,
   showDialog,
   showTitleContentDialog,
 } from "@/shared/widgets/dialog";
+import { CustomDialog } from "@/shared/widgets/dialog_frames";
 import { CustomTextField, useTextController } from "@/shared/widgets/text_field";
 import { CustomTitle } from "@/shared/widgets/title";
 
