@@ -84,7 +84,7 @@ export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicyMeta(),
-    preloadStartupImports(["/src/my_app.tsx"]),
+    preloadStartupImports(["/src/startup.tsx", "/src/my_app.tsx"]),
     // The faces of the first screen's text: body text and titles.
     preloadFonts([
       /ibm-plex-sans-latin-400-normal-[\w-]+\.woff2$/,

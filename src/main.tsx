@@ -1,3 +1,9 @@
-import { startApp } from "@/startup";
+// The browser's slowest work on a first start, creating the database's files and the private folder,
+// is asked for before the rest of the code is even evaluated. Start-up waits for each at its own step
+// and reports a failure there, once crash reporting is up.
+import { openDocumentsFolder } from "@/platform/documents_folder/opfs_documents_folder";
+import { openDatabase } from "@/shared/database/database";
 
-void startApp(document.getElementById("root")!);
+openDatabase().catch(() => {});
+openDocumentsFolder().catch(() => {});
+void import("@/startup").then(({ startApp }) => startApp(document.getElementById("root")!));

@@ -1,17 +1,17 @@
 import CssBaseline from "@mui/material/CssBaseline";
-import { enUS, frFR } from "@mui/material/locale";
+import type { Localization } from "@mui/material/locale";
 import { createTheme } from "@mui/material/styles";
 import useMediaQuery from "@mui/material/useMediaQuery";
 // The system's provider is the one MUI's own hands a theme without CSS variables to; MUI's also carries
 // the CSS-variables provider, which this theme never uses.
 import ThemeProvider from "@mui/system/ThemeProvider";
-import { useEffect, useMemo } from "react";
+import { useEffect, useMemo, useState } from "react";
 import "@fontsource/ibm-plex-sans/latin-400.css";
 import "@fontsource/ibm-plex-sans/latin-500.css";
 import "@fontsource/ibm-plex-sans/latin-700.css";
 import "@fontsource/paytone-one/latin-400.css";
 import { localeProvider } from "@/features/locale/locale_provider";
-import { isSupported, supportedLocales } from "@/l10n/app_localizations";
+import { type CatalogueLocale, isSupported, supportedLocales } from "@/l10n/app_localizations";
 import { LocalizationsScope } from "@/l10n/localizations_context";
 import { screenOrientationLock } from "@/platform/orientation/screen_orientation_lock";
 import { pwaServiceWorker } from "@/platform/service_worker/pwa_service_worker";
@@ -25,7 +25,21 @@ import { whenIdle } from "@/shared/utils/when_idle";
 import { DialogHost } from "@/shared/widgets/dialog";
 import { TransientMessageHost } from "@/shared/widgets/transient_message";
 
-const muiLocales = { en: enUS, fr: frFR } as const;
+/**
+ * The toolkit's own texts, which no first screen shows: loaded once it is up, since building their
+ * number formats takes the browser several milliseconds that the first screen should have.
+ */
+function useToolkitLocale(locale: CatalogueLocale): Localization | undefined {
+  const [locales, setLocales] = useState<Record<CatalogueLocale, Localization>>();
+  useEffect(() => {
+    let live = true;
+    void import("@/shared/themes/toolkit_locales").then((m) => live && setLocales(m.toolkitLocales));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return locales?.[locale];
+}
 
 function useBrightness(mode: ThemeMode): Brightness {
   const systemDark = useMediaQuery("(prefers-color-scheme: dark)", { noSsr: true });
@@ -63,9 +77,10 @@ export function MyApp() {
   // The toolkit resolves the chosen locale against the supported ones; the first is the fallback.
   const locale = isSupported(watched) ? watched : supportedLocales[0]!;
 
+  const toolkitLocale = useToolkitLocale(locale);
   const theme = useMemo(
-    () => createTheme(NuvioTheme.getThemeData(brightness), muiLocales[locale]),
-    [brightness, locale],
+    () => createTheme(NuvioTheme.getThemeData(brightness), toolkitLocale ?? {}),
+    [brightness, toolkitLocale],
   );
 
   useEffect(() => {
