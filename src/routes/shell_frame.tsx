@@ -4,7 +4,6 @@ import MenuIcon from "@mui/icons-material/Menu";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
-import Stack from "@mui/material/Stack";
 import { useTheme } from "@mui/material/styles";
 import Toolbar from "@mui/material/Toolbar";
 import { lazy, type MouseEvent, type ReactNode, Suspense, useState } from "react";
@@ -122,10 +121,10 @@ export function ShellFrame({ navigationShell }: { navigationShell: ReactNode }) 
           <CustomElevatedButton
             onPressed={() => void browserUrlLauncher.launchUrl(donationPageUrl())}
             content={
-              <Stack direction="row" spacing="16px" sx={{ alignItems: "center", justifyContent: "center" }}>
+              <Box sx={{ display: "flex", gap: "16px", alignItems: "center", justifyContent: "center" }}>
                 <span>{texts.supportOndaria}</span>
                 <FavoriteBorder color="inherit" />
-              </Stack>
+              </Box>
             }
           />
         </Box>

@@ -1,4 +1,4 @@
-import Stack from "@mui/material/Stack";
+import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 
 /** Pixel size of assets/quote.png; it is drawn at scale 20. */
@@ -8,7 +8,7 @@ const SCALE = 20;
 /** A screen's title: the quote picture, then the title in the primary colour. */
 export function CustomTitle({ title }: { title: string }) {
   return (
-    <Stack direction="row" spacing="12px" sx={{ alignItems: "center" }}>
+    <Box sx={{ display: "flex", gap: "12px", alignItems: "center" }}>
       <img
         src="/assets/quote.png"
         alt=""
@@ -19,6 +19,6 @@ export function CustomTitle({ title }: { title: string }) {
       <Typography variant="displayMedium" component="h1" color="primary" sx={{ m: 0 }}>
         {title}
       </Typography>
-    </Stack>
+    </Box>
   );
 }
