@@ -43,10 +43,21 @@ async function fileHandle(path: string): Promise<FileSystemFileHandle> {
   }
 }
 
-/** Asks the platform for the documents folder, made on first use; start-up waits for it once. */
-export async function openDocumentsFolder(): Promise<string> {
-  await documentsRoot();
-  return `/${DOCUMENTS}`;
+let opened: Promise<string> | undefined;
+
+/**
+ * Asks the platform for the documents folder, made on first use. Once it has been given, later calls
+ * answer at once (each file operation makes it again if it has gone); a failure is tried again.
+ */
+export function openDocumentsFolder(): Promise<string> {
+  if (!opened) {
+    const attempt = documentsRoot().then(() => `/${DOCUMENTS}`);
+    opened = attempt;
+    attempt.catch(() => {
+      if (opened === attempt) opened = undefined;
+    });
+  }
+  return opened;
 }
 
 /** The documents folder in the origin-private file system. */
