@@ -83,11 +83,17 @@ describe("the database", () => {
     const name = uniqueName();
     const db = keep(await connectDatabase(name));
     const newer = keep(new Dexie(name));
-    newer.version(2).stores({ Recording: "++id, uuid, duration, createdAt, name", Speaker: "++id" });
+    newer.version(2).stores({
+      Recording: "++id, uuid, duration, createdAt, name",
+      Speaker: "++id, timeSpeaking, recording",
+    });
     // A connection that held on would block this open for ever.
     await newer.open();
     await newer.table("Recording").add({ uuid: "from a newer release" });
     newer.close();
+    const warn = vi.spyOn(console, "warn");
     expect((await db.all("Recording")).map((r) => r.uuid)).toEqual(["from a newer release"]);
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
   });
 });
