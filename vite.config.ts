@@ -70,7 +70,8 @@ function preloadStartupImports(modules: readonly string[]): Plugin {
           for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
           for (const imported of chunk.imports) add(imported);
         };
-        for (const c of chunks) if (modules.some((m) => c.facadeModuleId?.endsWith(m))) add(c.fileName);
+        for (const c of chunks)
+          if (c.moduleIds.some((id) => modules.some((m) => id.endsWith(m)))) add(c.fileName);
         return [
           ...[...styles].filter((f) => !html.includes(f)).map((f) => headLink({ rel: "stylesheet" }, f)),
           ...[...files].filter((f) => !html.includes(f)).map((f) => headLink({ rel: "modulepreload" }, f)),
@@ -79,6 +80,38 @@ function preloadStartupImports(modules: readonly string[]): Plugin {
     },
   };
 }
+
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+
+/** A module and what it imports statically, recursively: what must be loaded before it runs. */
+function staticClosure(graph: ModuleGraph, from: string, into = new Set<string>()): Set<string> {
+  if (into.has(from)) return into;
+  into.add(from);
+  for (const id of graph.getModuleInfo(from)?.importedIds ?? []) staticClosure(graph, id, into);
+  return into;
+}
+
+/**
+ * Names one chunk for the modules of the first screen (start-up's and the root view's, less what the
+ * entry runs before them), so that they come as one file rather than some twenty small ones, which a
+ * connection that takes six requests at a time would queue.
+ */
+function firstScreenChunks(entry: string, firstScreen: readonly string[]) {
+  let early: Set<string> | undefined;
+  let members: Set<string> | undefined;
+  return (id: string, graph: ModuleGraph) => {
+    if (!early || !members) {
+      early = staticClosure(graph, entry);
+      members = new Set();
+      for (const m of firstScreen) for (const c of staticClosure(graph, m)) if (!early.has(c)) members.add(c);
+    }
+    // What the entry runs first keeps a small file of its own, so that it does not wait for the rest.
+    if (early.has(id)) return "early";
+    return members.has(id) ? "initial" : null;
+  };
+}
+
+const source = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 export default defineConfig({
   plugins: [
@@ -153,8 +186,15 @@ export default defineConfig({
         // The libraries every start needs, each a chunk of its own that stays cached across releases.
         codeSplitting: {
           groups: [
-            { name: "react", test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
-            { name: "dexie", test: /node_modules[\\/]dexie[\\/]/ },
+            { name: "react", test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
+            { name: "dexie", test: /node_modules[\\/]dexie[\\/]/, priority: 2 },
+            {
+              name: firstScreenChunks(source("./src/main.tsx"), [
+                source("./src/startup.tsx"),
+                source("./src/my_app.tsx"),
+              ]),
+              priority: 1,
+            },
           ],
         },
       },
