@@ -62,7 +62,8 @@ export async function main(element: HTMLElement, startup: Startup = defaultStart
     root = createRoot(element);
     roots.set(element, root);
   }
-  root.render(<StartupLoadingScreen />);
+  // The page draws the loading view before any script has run; where it has not, it is drawn here.
+  if (!showsLoadingView(element)) root.render(<StartupLoadingScreen />);
   const env = startup.environment;
   await startup.crashReporting.init(
     (options) => {
@@ -72,6 +73,10 @@ export async function main(element: HTMLElement, startup: Startup = defaultStart
     },
     () => _runApp(root, startup),
   );
+}
+
+function showsLoadingView(element: HTMLElement): boolean {
+  return element.childElementCount === 1 && element.firstElementChild!.getAttribute("role") === "progressbar";
 }
 
 /** Crash reporting's asset loader: traces the loading of the app's assets while the root view lives. */
