@@ -26,7 +26,7 @@ import { chromiumArgs } from "../scripts/chromium";
 import { findChromium } from "../scripts/find_chromium.mjs";
 import { createStaticServer } from "../scripts/static_server.mjs";
 
-const RUNS = 7;
+const RUNS = 11;
 const LIGHTHOUSE_RUNS = 5;
 const root = fileURLToPath(new URL("..", import.meta.url));
 
