@@ -38,7 +38,9 @@ export function liveQueryFamily<T>(
             error: (error: unknown) => set(cell, AsyncValue.error(error)),
           });
         },
-        (error: unknown) => set(cell, AsyncValue.error(error)),
+        (error: unknown) => {
+          if (!stopped) set(cell, AsyncValue.error(error));
+        },
       );
       return () => {
         stopped = true;
