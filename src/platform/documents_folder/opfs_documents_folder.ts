@@ -1,4 +1,5 @@
 import { type DocumentsFolder, FileSystemError } from "@/platform/documents_folder/documents_folder";
+import { onceUnlessFailed } from "@/platform/once_unless_failed";
 
 export const DOCUMENTS = "documents";
 
@@ -43,22 +44,13 @@ async function fileHandle(path: string): Promise<FileSystemFileHandle> {
   }
 }
 
-let opened: Promise<string> | undefined;
-
 /**
  * Asks the platform for the documents folder, made on first use. Once it has been given, later calls
  * answer at once (each file operation makes it again if it has gone); a failure is tried again.
  */
-export function openDocumentsFolder(): Promise<string> {
-  if (!opened) {
-    const attempt = documentsRoot().then(() => `/${DOCUMENTS}`);
-    opened = attempt;
-    attempt.catch(() => {
-      if (opened === attempt) opened = undefined;
-    });
-  }
-  return opened;
-}
+export const openDocumentsFolder: () => Promise<string> = onceUnlessFailed(() =>
+  documentsRoot().then(() => `/${DOCUMENTS}`),
+);
 
 /** The documents folder in the origin-private file system. */
 export const opfsDocumentsFolder = {

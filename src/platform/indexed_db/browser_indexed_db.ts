@@ -20,15 +20,12 @@ function create(db: IDBDatabase, schema: DatabaseSchema) {
 }
 
 function open(name: string, version: number | undefined, schema: DatabaseSchema): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const req = version === undefined ? indexedDB.open(name) : indexedDB.open(name, version);
-    // Only a new database is shaped here; upgrades of an existing one belong to the query engine.
-    req.onupgradeneeded = (e) => {
-      if (e.oldVersion === 0) create(req.result, schema);
-    };
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
+  const req = version === undefined ? indexedDB.open(name) : indexedDB.open(name, version);
+  // Only a new database is shaped here; upgrades of an existing one belong to the query engine.
+  req.onupgradeneeded = (e) => {
+    if (e.oldVersion === 0) create(req.result, schema);
+  };
+  return request(req);
 }
 
 export const openBrowserDatabase: OpenDatabaseConnection = async (name, version, schema) => {

@@ -5,6 +5,7 @@ import type {
   DatabaseSchema,
   OpenDatabaseConnection,
 } from "@/platform/indexed_db/indexed_db";
+import { onceUnlessFailed } from "@/platform/once_unless_failed";
 import { overridableProvider } from "@/shared/providers/overridable_provider";
 
 /** A "Recording" record as stored; any field may be absent in records written by older versions. */
@@ -58,7 +59,6 @@ const STORED_VERSION = 10;
  * query that needs it, and opens the same database beside that connection.
  */
 export class NuvioDatabase {
-  private engine: Promise<NuvioTables> | undefined;
   private ready: { tables: NuvioTables; resolved: Promise<NuvioTables> } | undefined;
   private closed = false;
 
@@ -80,8 +80,12 @@ export class NuvioDatabase {
    * is the engine's own promise, so that a live query (which must await nothing else) may await it.
    */
   tables(): Promise<NuvioTables> {
-    if (this.ready) return this.ready.resolved;
-    this.engine ??= this.loadEngine().then(async ({ default: Engine }) => {
+    return this.ready ? this.ready.resolved : this.engine();
+  }
+
+  /** The engine loaded and opened; a failed load may be tried again. */
+  private readonly engine = onceUnlessFailed(() =>
+    this.loadEngine().then(async ({ default: Engine }) => {
       const tables = new Engine(this.name) as NuvioTables;
       tables
         .version(ENGINE_VERSION)
@@ -99,13 +103,8 @@ export class NuvioDatabase {
         },
       };
       return tables;
-    });
-    // A failed load may be tried again.
-    this.engine.catch(() => {
-      this.engine = undefined;
-    });
-    return this.engine;
-  }
+    }),
+  );
 
   /** Every record of one collection, in key order. */
   async all<K extends keyof Rows>(collection: K): Promise<Rows[K][]> {
@@ -129,27 +128,14 @@ export async function connectDatabase(
   return new NuvioDatabase(await open(name, STORED_VERSION, schema));
 }
 
-let opening: Promise<NuvioDatabase> | undefined;
-
 /**
  * Opens the "default" database once per page; a later call returns the open instance. A call may come
  * early, before start-up waits for it, so that the browser creates the files meanwhile; a failure is
  * then answered to start-up, which reports it, and the next call tries again.
  */
-export function openDatabase(): Promise<NuvioDatabase> {
-  if (!opening) {
-    const attempt = connectDatabase(DATABASE_NAME);
-    opening = attempt;
-    attempt.catch(() => {
-      if (opening === attempt) opening = undefined;
-    });
-    return attempt;
-  }
-  return opening.then((db) => {
-    if (db.isOpen) return db;
-    opening = undefined;
-    return openDatabase();
-  });
-}
+export const openDatabase: () => Promise<NuvioDatabase> = onceUnlessFailed(
+  () => connectDatabase(DATABASE_NAME),
+  (db) => db.isOpen,
+);
 
 export const databaseProvider = overridableProvider<NuvioDatabase>("databaseProvider");
