@@ -70,8 +70,7 @@ function preloadStartupImports(modules: readonly string[]): Plugin {
           for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
           for (const imported of chunk.imports) add(imported);
         };
-        for (const c of chunks)
-          if (c.moduleIds.some((id) => modules.some((m) => id.endsWith(m)))) add(c.fileName);
+        for (const c of chunks) if (c.moduleIds.some((id) => modules.includes(id))) add(c.fileName);
         return [
           ...[...styles].filter((f) => !html.includes(f)).map((f) => headLink({ rel: "stylesheet" }, f)),
           ...[...files].filter((f) => !html.includes(f)).map((f) => headLink({ rel: "modulepreload" }, f)),
@@ -112,12 +111,14 @@ function firstScreenChunks(entry: string, firstScreen: readonly string[]) {
 }
 
 const source = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+/** What the first screen runs: start-up and the root view, which the entry imports once it has begun. */
+const firstScreen = [source("./src/startup.tsx"), source("./src/my_app.tsx")];
 
 export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicyMeta(),
-    preloadStartupImports(["/src/startup.tsx", "/src/my_app.tsx"]),
+    preloadStartupImports(firstScreen),
     // The faces of the first screen's text: body text and titles.
     preloadFonts([
       /ibm-plex-sans-latin-400-normal-[\w-]+\.woff2$/,
@@ -189,10 +190,7 @@ export default defineConfig({
             { name: "react", test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
             { name: "dexie", test: /node_modules[\\/]dexie[\\/]/, priority: 2 },
             {
-              name: firstScreenChunks(source("./src/main.tsx"), [
-                source("./src/startup.tsx"),
-                source("./src/my_app.tsx"),
-              ]),
+              name: firstScreenChunks(source("./src/main.tsx"), firstScreen),
               priority: 1,
             },
           ],
