@@ -2,7 +2,10 @@ import { type ComponentType, type ReactNode, useEffect } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { recordStateProvider } from "@/features/audio_transcription/audio_recorder/recorder_providers";
 import { RecorderService } from "@/features/audio_transcription/audio_recorder/recorder_service";
-import { recordingsCountTodayProvider } from "@/features/audio_transcription/recording_data/recording_providers";
+import {
+  recordingListProvider,
+  recordingsCountTodayProvider,
+} from "@/features/audio_transcription/recording_data/recording_providers";
 import { onboardingProvider } from "@/features/onboarding/onboarding_provider";
 import { browserCrashReporting } from "@/platform/crash_reporting/browser_crash_reporting";
 import type { CrashReporting } from "@/platform/crash_reporting/crash_reporting";
@@ -12,7 +15,8 @@ import { openPreferences } from "@/platform/preferences_store/local_storage_pref
 import type { PreferencesStore } from "@/platform/preferences_store/preferences_store";
 import { requestPersistentStorage } from "@/platform/storage_persistence";
 import { StartupLoadingScreen } from "@/routes/startup_loading_screen";
-import { databaseProvider, type NuvioDatabase, openDatabase } from "@/shared/database/database";
+import { type NuvioDatabase, openDatabase } from "@/shared/database/database";
+import { databaseProvider } from "@/shared/database/database_provider";
 import { Environment } from "@/shared/environment/environment";
 import { logForwardingIntegration } from "@/shared/logger/log_forwarding";
 import { CustomLogger, log } from "@/shared/logger/logger";
@@ -125,13 +129,15 @@ export async function _runApp(root: Root, startup: Startup): Promise<void> {
   });
   // A returning user opens on the recorder: its state (stop, a moment after its first read) and today's
   // count are read before the first frame, so that it opens whole rather than on spinners. The count
-  // is waited for only a moment: a slow store must not hold the screen back.
+  // is made once the list and the state it follows have their first values: made before, it would be
+  // made again as each arrives, and the first frame would wait for the last. All this is waited for
+  // only a moment: a slow store must not hold the screen back.
   if (container.read(onboardingProvider)) {
     await Promise.race([
       Promise.all([
         firstValue(container, recordStateProvider),
-        firstValue(container, recordingsCountTodayProvider),
-      ]),
+        firstValue(container, recordingListProvider),
+      ]).then(() => firstValue(container, recordingsCountTodayProvider)),
       new Promise((resolve) => setTimeout(resolve, 100)),
     ]);
   }

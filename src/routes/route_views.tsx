@@ -20,7 +20,7 @@ import { PageContext, routerProvider } from "@/routes/router";
 import { ScreenErrorBoundary } from "@/routes/screen_error_boundary";
 import { prefetchOneByOne } from "@/routes/screen_prefetch";
 import { preloadDrawer, ShellFrame } from "@/routes/shell_frame";
-import { databaseProvider } from "@/shared/database/database";
+import { databaseProvider } from "@/shared/database/database_provider";
 import { useWatch } from "@/shared/providers/react";
 import { preloadDialog } from "@/shared/widgets/dialog";
 import { preloadTransientMessage } from "@/shared/widgets/transient_message";

@@ -2,7 +2,8 @@ import type { DocumentsFolder } from "@/platform/documents_folder/documents_fold
 import { opfsDocumentsFolder } from "@/platform/documents_folder/opfs_documents_folder";
 import { openPreferences } from "@/platform/preferences_store/local_storage_preferences";
 import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
-import { connectDatabase, databaseProvider, type NuvioDatabase } from "@/shared/database/database";
+import { connectDatabase, type NuvioDatabase } from "@/shared/database/database";
+import { databaseProvider } from "@/shared/database/database_provider";
 import { sharedPreferencesProvider } from "@/shared/preferences/user_preferences";
 import { overrideWith, ProviderContainer } from "@/shared/providers/container";
 

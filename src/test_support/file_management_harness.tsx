@@ -2,7 +2,7 @@ import type { Recording } from "@/features/audio_transcription/recording_data/re
 import { recordingServiceProvider } from "@/features/audio_transcription/recording_data/recording_providers";
 import { speakerServiceProvider } from "@/features/audio_transcription/speaker/speaker_providers";
 import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
-import { databaseProvider } from "@/shared/database/database";
+import { databaseProvider } from "@/shared/database/database_provider";
 import type { ProviderContainer } from "@/shared/providers/container";
 import { testContainer } from "@/test_support/containers";
 

@@ -6,7 +6,6 @@ import type {
   OpenDatabaseConnection,
 } from "@/platform/indexed_db/indexed_db";
 import { onceUnlessFailed } from "@/platform/once_unless_failed";
-import { overridableProvider } from "@/shared/providers/overridable_provider";
 
 /** A "Recording" record as stored; any field may be absent in records written by older versions. */
 export interface RecordingRow {
@@ -137,5 +136,3 @@ export const openDatabase: () => Promise<NuvioDatabase> = onceUnlessFailed(
   () => connectDatabase(DATABASE_NAME),
   (db) => db.isOpen,
 );
-
-export const databaseProvider = overridableProvider<NuvioDatabase>("databaseProvider");

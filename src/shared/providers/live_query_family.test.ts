@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { databaseProvider } from "@/shared/database/database";
+import { databaseProvider } from "@/shared/database/database_provider";
 import { overrideWith, ProviderContainer } from "@/shared/providers/container";
 import { liveQueryFamily } from "@/shared/providers/live_query_family";
 import type { ProviderObserver } from "@/shared/providers/provider_observer";

@@ -1,5 +1,5 @@
 import { atom, type WritableAtom } from "jotai/vanilla";
-import { databaseProvider } from "@/shared/database/database";
+import { databaseProvider } from "@/shared/database/database_provider";
 import type { Provider } from "@/shared/providers/container";
 import { containerOf, observedAtom, type Reader, readerOf } from "@/shared/providers/provider_ref";
 import { AsyncValue } from "@/shared/utils/async_value";

@@ -9,7 +9,7 @@ import {
   recordingStartMs,
 } from "@/features/audio_transcription/recording_data/unsent_recordings";
 import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
-import { databaseProvider } from "@/shared/database/database";
+import { databaseProvider } from "@/shared/database/database_provider";
 import { asyncNotifierProvider } from "@/shared/providers/async_notifier_provider";
 import { futureProvider } from "@/shared/providers/future_provider";
 import { provider } from "@/shared/providers/plain_provider";
@@ -59,8 +59,11 @@ export const unsentRecordingsProvider = futureProvider("unsentRecordingsProvider
  */
 export const recordingsCountTodayProvider = futureProvider("recordingsCountTodayProvider", async (ref) => {
   const folder = watchTakesOnPhone(ref);
-  const starts = await ref.watch(recordingServiceProvider).getRecordingStarts();
-  for (const path of await folder.list()) {
+  const [starts, paths] = await Promise.all([
+    ref.watch(recordingServiceProvider).getRecordingStarts(),
+    folder.list(),
+  ]);
+  for (const path of paths) {
     const start = recordingStartMs(path);
     if (start !== null && !starts.has(path)) starts.set(path, start);
   }
