@@ -47,6 +47,10 @@ function useBrightness(mode: ThemeMode): Brightness {
   return mode;
 }
 
+// The light theme, most users' first frame, is made in the moment start-up waits for the stores rather
+// than in that frame.
+setTimeout(() => NuvioTheme.getThemeData("light"), 0);
+
 const started = new WeakSet<ProviderContainer>();
 
 /**
@@ -78,8 +82,12 @@ export function MyApp() {
   const locale = isSupported(watched) ? watched : supportedLocales[0]!;
 
   const toolkitLocale = useToolkitLocale(locale);
+  // Until the toolkit's texts are in, the app's own theme is the whole theme: no second pass over it.
   const theme = useMemo(
-    () => createTheme(NuvioTheme.getThemeData(brightness), toolkitLocale ?? {}),
+    () =>
+      toolkitLocale
+        ? createTheme(NuvioTheme.getThemeData(brightness), toolkitLocale)
+        : NuvioTheme.getThemeData(brightness),
     [brightness, toolkitLocale],
   );
 
