@@ -11,7 +11,7 @@ import { browserCrashReporting } from "@/platform/crash_reporting/browser_crash_
 import type { CrashReporting } from "@/platform/crash_reporting/crash_reporting";
 import { setDiagnosticSink } from "@/platform/diagnostics";
 import { openDocumentsFolder } from "@/platform/documents_folder/opfs_documents_folder";
-import { openPreferences } from "@/platform/preferences_store/local_storage_preferences";
+import { openPagePreferences } from "@/platform/preferences_store/local_storage_preferences";
 import type { PreferencesStore } from "@/platform/preferences_store/preferences_store";
 import { requestPersistentStorage } from "@/platform/storage_persistence";
 import { StartupLoadingScreen } from "@/routes/startup_loading_screen";
@@ -50,7 +50,7 @@ export function defaultStartup(): Startup {
     crashReporting: browserCrashReporting,
     initNotifications: () => NotificationService.init(),
     initializeForegroundService: () => RecorderService.initializeService(),
-    openPreferences: () => openPreferences(),
+    openPreferences: openPagePreferences,
     openDatabase,
     openDocumentsFolder,
     loadRootView: () => import("@/my_app").then((m) => m.MyApp),

@@ -21,9 +21,11 @@ export function segmentsOf(path: string): string[] {
   return below;
 }
 
+/** The origin's private root, asked for once: every operation walks from it, one step less each. */
+const privateRoot = onceUnlessFailed(() => navigator.storage.getDirectory());
+
 async function documentsRoot(): Promise<FileSystemDirectoryHandle> {
-  const root = await navigator.storage.getDirectory();
-  return root.getDirectoryHandle(DOCUMENTS, { create: true });
+  return (await privateRoot()).getDirectoryHandle(DOCUMENTS, { create: true });
 }
 
 /** Walks to the folder holding the file; creates the folders on the way only when asked. */

@@ -9,6 +9,8 @@ let onTap: (response: NotificationResponse) => void = () => {};
 const posted = new Map<string, Notification>();
 
 const supported = () => typeof Notification !== "undefined";
+/** A permission request of ours is waiting for the user's answer. */
+let asking = false;
 
 async function registration(): Promise<ServiceWorkerRegistration | undefined> {
   if (!("serviceWorker" in navigator)) return undefined;
@@ -30,12 +32,19 @@ export const browserNotifications = {
     }
   },
   get permissionPending() {
-    return supported() && Notification.permission === "default";
+    return asking;
   },
   async requestPermission() {
     if (!supported()) return false;
-    if (Notification.permission !== "default") return Notification.permission === "granted";
-    return (await Notification.requestPermission()) === "granted";
+    // Each read of the permission is a synchronous call into the browser: once is enough.
+    const permission = Notification.permission;
+    if (permission !== "default") return permission === "granted";
+    asking = true;
+    try {
+      return (await Notification.requestPermission()) === "granted";
+    } finally {
+      asking = false;
+    }
   },
   async show({ id, title, body, payload }) {
     if (!supported() || Notification.permission !== "granted") return;

@@ -21,7 +21,7 @@ export interface Notifications {
    * allowed; while the user has not answered, it stays pending.
    */
   requestPermission(): Promise<boolean>;
-  /** Whether the user still has to answer the permission request. */
+  /** Whether a permission request made through `requestPermission` waits for the user's answer. */
   readonly permissionPending: boolean;
   /** Posts the notification; does nothing when the permission is refused. */
   show(request: NotificationRequest): Promise<void>;

@@ -1,3 +1,4 @@
+import { onceUnlessFailed } from "@/platform/once_unless_failed";
 import type { PreferencesStore } from "@/platform/preferences_store/preferences_store";
 
 const PREFIX = "nuvio.";
@@ -41,3 +42,9 @@ export async function openPreferences(storage: Storage = localStorage): Promise<
     },
   } satisfies PreferencesStore;
 }
+
+/**
+ * The page's store, opened once. Its first read of localStorage is a synchronous call into the browser:
+ * the entry makes it while the rest of the code is still on its way, and start-up takes the same store.
+ */
+export const openPagePreferences: () => Promise<PreferencesStore> = onceUnlessFailed(() => openPreferences());
