@@ -1,8 +1,9 @@
 // How fast the built app opens on a phone, against a bare React+MUI page (bench/reference) built and
 // served the same way, in the same run, the two alternating:
 // - the first screen's text in the page (onboarding on a fresh profile; the recorder for a returning
-//   user, on its first visit and when it opens the app again from the caches), the moment taken inside
-//   the page by a mutation observer, from navigation start;
+//   user, on its first visit, when the page is loaded again from the caches, and when the app is opened
+//   anew in a page of its own, as after it was closed), the moment taken inside the page by a mutation
+//   observer, from navigation start;
 // - what the browser has requested before that moment on a fresh profile (bytes on the wire), and the
 //   JavaScript and CSS of the first screen, gzip;
 // - the largest chunk of the build, raw;
@@ -26,7 +27,8 @@ import { chromiumArgs } from "../scripts/chromium";
 import { findChromium } from "../scripts/find_chromium.mjs";
 import { createStaticServer } from "../scripts/static_server.mjs";
 
-const RUNS = 11;
+// The machines are shared and noisy: enough runs for a median that holds from one run to the next.
+const RUNS = 21;
 const LIGHTHOUSE_RUNS = 5;
 const root = fileURLToPath(new URL("..", import.meta.url));
 
@@ -118,8 +120,13 @@ function watchForText(text: string) {
 
 interface Load {
   firstTextMs: number;
-  /** For a returning user: the first text when the page is opened again, from the caches. */
+  /** For a returning user: the first text when the page is loaded again, from the caches. */
   returnVisitMs?: number;
+  /**
+   * For a returning user: the first text when the app is opened anew in a page of its own, from the
+   * caches, without the code and the cached files the page before kept in its process.
+   */
+  reopenedMs?: number;
   /** Bytes received for every request started before the first text, service worker's included. */
   wireBytes: number;
   /** The page's JavaScript and CSS requested before the first text. */
@@ -168,6 +175,7 @@ async function load(
       if (!r.serviceWorker() && /\.(js|css)$/.test(new URL(r.url()).pathname)) scripts.push(r.url());
     }
     let returnVisitMs: number | undefined;
+    let reopenedMs: number | undefined;
     if (options.returning) {
       // Long enough for the service worker to have installed and cached the app.
       await page.waitForTimeout(1500);
@@ -175,8 +183,15 @@ async function load(
       [returnVisitMs] = await page.evaluate(
         () => (window as unknown as { __firstText: Promise<[number, number]> }).__firstText,
       );
+      await page.waitForTimeout(1500);
+      await page.close();
+      const again = await context.newPage();
+      await again.goto(url);
+      [reopenedMs] = await again.evaluate(
+        () => (window as unknown as { __firstText: Promise<[number, number]> }).__firstText,
+      );
     }
-    return { firstTextMs, returnVisitMs, wireBytes, scripts };
+    return { firstTextMs, returnVisitMs, reopenedMs, wireBytes, scripts };
   } finally {
     await context.close();
   }
@@ -310,7 +325,10 @@ export default async function startUp(): Promise<void> {
         (l) => l.firstTextMs,
         !returning,
       );
-      if (returning) firstText(`first text (${screen}, return visit)`, (l) => l.returnVisitMs!, true);
+      if (returning) {
+        firstText(`first text (${screen}, return visit)`, (l) => l.returnVisitMs!, true);
+        firstText(`first text (${screen}, opened anew)`, (l) => l.reopenedMs!, true);
+      }
       const wire = apps.map((l) => kb(l.wireBytes));
       report(
         `on the wire before first text (${screen})`,
