@@ -9,8 +9,8 @@ let onTap: (response: NotificationResponse) => void = () => {};
 const posted = new Map<string, Notification>();
 
 const supported = () => typeof Notification !== "undefined";
-/** A permission request of ours is waiting for the user's answer. */
-let asking = false;
+/** Our permission request while it waits for the user's answer, shared by whoever asks meanwhile. */
+let asking: Promise<NotificationPermission> | undefined;
 
 async function registration(): Promise<ServiceWorkerRegistration | undefined> {
   if (!("serviceWorker" in navigator)) return undefined;
@@ -32,19 +32,17 @@ export const browserNotifications = {
     }
   },
   get permissionPending() {
-    return asking;
+    return asking !== undefined;
   },
   async requestPermission() {
     if (!supported()) return false;
     // Each read of the permission is a synchronous call into the browser: once is enough.
     const permission = Notification.permission;
     if (permission !== "default") return permission === "granted";
-    asking = true;
-    try {
-      return (await Notification.requestPermission()) === "granted";
-    } finally {
-      asking = false;
-    }
+    asking ??= Notification.requestPermission().finally(() => {
+      asking = undefined;
+    });
+    return (await asking) === "granted";
   },
   async show({ id, title, body, payload }) {
     if (!supported() || Notification.permission !== "granted") return;
