@@ -1,28 +1,61 @@
+import { createHash } from "node:crypto";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { compression } from "vite-plugin-compression2";
 import { VitePWA } from "vite-plugin-pwa";
 import pkg from "./package.json" with { type: "json" };
+import { DOCUMENTS } from "./src/platform/documents_folder/documents_folder.ts";
+import { earlyStartScript } from "./src/platform/early_start.ts";
+import {
+  DATABASE_NAME,
+  READ_AT_OPEN,
+  STORED_VERSION,
+  schema,
+} from "./src/shared/database/database_schema.ts";
 import { contentSecurityPolicy } from "./src/shared/environment/content_security_policy.ts";
 
-/** The built page's Content-Security-Policy, from the build's own settings; the server sends it too. */
-function contentSecurityPolicyMeta(): Plugin {
-  let policy = "";
+/**
+ * The page's head: the built page's Content-Security-Policy, from the build's own settings (the server
+ * sends it too), then the page's one inline script, which opens the stores before the code arrives.
+ */
+function pageHead(): Plugin {
+  const script = earlyStartScript({
+    database: { name: DATABASE_NAME, version: STORED_VERSION, schema, readAtOnce: READ_AT_OPEN },
+    folder: DOCUMENTS,
+  });
+  const scriptHash = `sha256-${createHash("sha256").update(script).digest("base64")}`;
+  let policy: string | null = null;
   return {
-    name: "nuvio-content-security-policy",
-    apply: "build",
+    name: "nuvio-page-head",
     configResolved(config) {
+      if (config.command !== "build") return;
       const env = loadEnv(config.mode, config.envDir || process.cwd(), ["TRANSCRIPTION_HOST", "NUVIO_"]);
-      policy = contentSecurityPolicy({ transcriptionHost: env.TRANSCRIPTION_HOST, dsn: env.NUVIO_DSN });
+      policy = contentSecurityPolicy({
+        transcriptionHost: env.TRANSCRIPTION_HOST,
+        dsn: env.NUVIO_DSN,
+        scriptHashes: [scriptHash],
+      });
     },
-    transformIndexHtml: () => [
-      {
-        tag: "meta",
-        attrs: { "http-equiv": "Content-Security-Policy", content: policy },
-        injectTo: "head-prepend",
-      },
-    ],
+    transformIndexHtml(html) {
+      // After the charset, which must come within the page's first kilobyte, and before the styles,
+      // which an inline script would wait for.
+      const charset = '<meta charset="UTF-8" />';
+      if (!html.includes(charset)) throw new Error("index.html: no charset declaration to start after");
+      return {
+        html: html.replace(charset, `${charset}\n    <script>${script}</script>`),
+        tags:
+          policy === null
+            ? []
+            : [
+                {
+                  tag: "meta",
+                  attrs: { "http-equiv": "Content-Security-Policy", content: policy },
+                  injectTo: "head-prepend",
+                },
+              ],
+      };
+    },
   };
 }
 
@@ -117,7 +150,7 @@ const firstScreen = [source("./src/startup.tsx"), source("./src/my_app.tsx")];
 export default defineConfig({
   plugins: [
     react(),
-    contentSecurityPolicyMeta(),
+    pageHead(),
     preloadStartupImports(firstScreen),
     // The faces of the first screen's text: body text and titles.
     preloadFonts([

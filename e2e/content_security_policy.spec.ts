@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { expect, test } from "@playwright/test";
 import { setPreferences } from "./file_management_seed";
 
@@ -20,6 +21,10 @@ test("the page and the server's header carry one strict policy, and a fetch else
     "base-uri 'none'",
   ])
     expect(header!.split("; ")).toContain(directive);
+  // The page's one inline script (it opens the stores before the code arrives) is allowed by its hash.
+  const inline = await page.locator("script:not([src])").textContent();
+  const hash = createHash("sha256").update(inline!).digest("base64");
+  expect(header!.split("; ")).toContain(`script-src 'self' 'sha256-${hash}'`);
 
   const outcome = await page.evaluate(async () => {
     const refused = new Promise<string>((resolve) =>

@@ -1,4 +1,5 @@
 import { type ComponentType, type ReactNode, useEffect } from "react";
+import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { recordStateProvider } from "@/features/audio_transcription/audio_recorder/recorder_providers";
 import { RecorderService } from "@/features/audio_transcription/audio_recorder/recorder_service";
@@ -11,6 +12,7 @@ import { browserCrashReporting } from "@/platform/crash_reporting/browser_crash_
 import type { CrashReporting } from "@/platform/crash_reporting/crash_reporting";
 import { setDiagnosticSink } from "@/platform/diagnostics";
 import { openDocumentsFolder } from "@/platform/documents_folder/opfs_documents_folder";
+import { dropEarlyStart } from "@/platform/early_start";
 import { openPagePreferences } from "@/platform/preferences_store/local_storage_preferences";
 import type { PreferencesStore } from "@/platform/preferences_store/preferences_store";
 import { requestPersistentStorage } from "@/platform/storage_persistence";
@@ -141,16 +143,23 @@ export async function _runApp(root: Root, startup: Startup): Promise<void> {
       new Promise((resolve) => setTimeout(resolve, 100)),
     ]);
   }
-  root.render(
-    <ContainerScope container={container}>
-      {startup.crashReporting.isEnabled ? (
-        <AssetLoader crashReporting={startup.crashReporting}>
+  // What was read ahead served the first frame; from now on every read asks the stores.
+  openedDatabase.forgetReadsAtOpen();
+  dropEarlyStart();
+  // Drawn in this very task: any task the browser queued meanwhile (such as writing the code cache of
+  // the files just run) would otherwise come before the first frame.
+  flushSync(() =>
+    root.render(
+      <ContainerScope container={container}>
+        {startup.crashReporting.isEnabled ? (
+          <AssetLoader crashReporting={startup.crashReporting}>
+            <MyApp />
+          </AssetLoader>
+        ) : (
           <MyApp />
-        </AssetLoader>
-      ) : (
-        <MyApp />
-      )}
-    </ContainerScope>,
+        )}
+      </ContainerScope>,
+    ),
   );
   startup.onReady?.(container);
 }

@@ -1,3 +1,6 @@
+/** The folder's name under the origin's private root; its absolute path is "/documents". */
+export const DOCUMENTS = "documents";
+
 /** The app's documents folder: audio and transcript files, addressed by absolute path. */
 export interface DocumentsFolder {
   /** The folder's absolute path, such as "/documents". */

@@ -1,7 +1,10 @@
-import { type DocumentsFolder, FileSystemError } from "@/platform/documents_folder/documents_folder";
+import {
+  DOCUMENTS,
+  type DocumentsFolder,
+  FileSystemError,
+} from "@/platform/documents_folder/documents_folder";
+import { takeEarly } from "@/platform/early_start";
 import { onceUnlessFailed } from "@/platform/once_unless_failed";
-
-export const DOCUMENTS = "documents";
 
 /**
  * Splits an absolute path under the documents folder into its segments below the folder.
@@ -22,7 +25,10 @@ export function segmentsOf(path: string): string[] {
 }
 
 /** The origin's private root, asked for once: every operation walks from it, one step less each. */
-const privateRoot = onceUnlessFailed(() => navigator.storage.getDirectory());
+const privateRoot = onceUnlessFailed(() => {
+  const asked = () => navigator.storage.getDirectory();
+  return takeEarly("privateRoot")?.catch(asked) ?? asked();
+});
 
 async function documentsRoot(): Promise<FileSystemDirectoryHandle> {
   return (await privateRoot()).getDirectoryHandle(DOCUMENTS, { create: true });
@@ -50,9 +56,12 @@ async function fileHandle(path: string): Promise<FileSystemFileHandle> {
  * Asks the platform for the documents folder, made on first use. Once it has been given, later calls
  * answer at once (each file operation makes it again if it has gone); a failure is tried again.
  */
-export const openDocumentsFolder: () => Promise<string> = onceUnlessFailed(() =>
-  documentsRoot().then(() => `/${DOCUMENTS}`),
-);
+export const openDocumentsFolder: () => Promise<string> = onceUnlessFailed(() => {
+  // Made already if the page asked for it before the code came.
+  const made =
+    takeEarly("folder", (f) => f.name === DOCUMENTS)?.handle.catch(documentsRoot) ?? documentsRoot();
+  return made.then(() => `/${DOCUMENTS}`);
+});
 
 /** The documents folder in the origin-private file system. */
 export const opfsDocumentsFolder = {
@@ -89,6 +98,9 @@ export const opfsDocumentsFolder = {
     await dir.removeEntry(handle.name);
   },
   async list() {
+    // At start-up, the listing the page made before the code came.
+    const early = await takeEarly("listing", (l) => l.folder === DOCUMENTS)?.files.catch(() => null);
+    if (early) return early.map((name) => `/${DOCUMENTS}/${name}`);
     const root = await documentsRoot();
     const paths: string[] = [];
     for await (const [name, entry] of root as unknown as AsyncIterable<[string, FileSystemHandle]>) {

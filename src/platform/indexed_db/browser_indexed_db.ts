@@ -1,3 +1,4 @@
+import { createCollections, takeEarly } from "@/platform/early_start";
 import type {
   DatabaseConnection,
   DatabaseSchema,
@@ -11,27 +12,42 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-function create(db: IDBDatabase, schema: DatabaseSchema) {
-  for (const [name, { indexes }] of Object.entries(schema)) {
-    if (db.objectStoreNames.contains(name)) continue;
-    const store = db.createObjectStore(name, { keyPath: "id", autoIncrement: true });
-    for (const field of indexes) store.createIndex(field, field, { unique: false, multiEntry: false });
-  }
-}
-
 function open(name: string, version: number | undefined, schema: DatabaseSchema): Promise<IDBDatabase> {
   const req = version === undefined ? indexedDB.open(name) : indexedDB.open(name, version);
   // Only a new database is shaped here; upgrades of an existing one belong to the query engine.
   req.onupgradeneeded = (e) => {
-    if (e.oldVersion === 0) create(req.result, schema);
+    if (e.oldVersion === 0) createCollections(req.result, schema);
   };
   return request(req);
 }
 
-export const openBrowserDatabase: OpenDatabaseConnection = async (name, version, schema) => {
-  let db: IDBDatabase;
+function readWhole<T>(db: IDBDatabase, collection: string): Promise<T[]> {
   try {
-    db = await open(name, version, schema);
+    return request(db.transaction(collection, "readonly").objectStore(collection).getAll()) as Promise<T[]>;
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
+/** The connection the page opened before the code came, if it asked for this one and it is still open. */
+async function openedEarly(
+  name: string,
+  version: number,
+): Promise<{ db: IDBDatabase; reads: Record<string, Promise<unknown[]>> } | undefined> {
+  const early = takeEarly("database", (e) => e.name === name && e.version === version);
+  if (!early) return undefined;
+  // Whatever went wrong there is tried again here, where its error is reported.
+  const db = await early.connection.catch(() => undefined);
+  return db && !early.closed ? { db, reads: early.reads } : undefined;
+}
+
+export const openBrowserDatabase: OpenDatabaseConnection = async (name, version, schema, readAtOnce = []) => {
+  let db: IDBDatabase;
+  let reads: Record<string, Promise<unknown[]>> = {};
+  try {
+    const early = await openedEarly(name, version);
+    db = early?.db ?? (await open(name, version, schema));
+    if (early) reads = early.reads;
   } catch (error) {
     // Upgraded meanwhile by a newer release: open it as it is.
     if ((error as DOMException | null)?.name !== "VersionError") throw error;
@@ -47,13 +63,26 @@ export const openBrowserDatabase: OpenDatabaseConnection = async (name, version,
   db.onclose = () => {
     isOpen = false;
   };
+  let atOpen: Map<string, Promise<unknown[]>> | undefined = new Map();
+  for (const collection of readAtOnce) {
+    const rows = reads[collection] ?? readWhole(db, collection);
+    rows.catch(() => {});
+    atOpen.set(collection, rows);
+  }
   return {
     name,
     get isOpen() {
       return isOpen;
     },
-    readAll: <T>(collection: string) =>
-      request(db.transaction(collection, "readonly").objectStore(collection).getAll()) as Promise<T[]>,
+    async readAll<T>(collection: string) {
+      const read = atOpen?.get(collection) as Promise<T[]> | undefined;
+      // A copy, for each reader; a failed read at opening is simply made again.
+      if (read && isOpen) return [...(await read.catch(() => readWhole<T>(db, collection)))];
+      return readWhole<T>(db, collection);
+    },
+    forgetReadsAtOpen() {
+      atOpen = undefined;
+    },
     close,
   } satisfies DatabaseConnection;
 };

@@ -16,17 +16,24 @@ export interface DatabaseConnection {
   readonly name: string;
   /** False once closed, by `close` or because another connection asked to upgrade the database. */
   readonly isOpen: boolean;
-  /** Every record of one collection, in key order; fails if the connection is closed. */
+  /**
+   * Every record of one collection, in key order; fails if the connection is closed. A collection read
+   * at opening is answered from that read until `forgetReadsAtOpen`.
+   */
   readAll<T>(collection: string): Promise<T[]>;
+  /** From now on every read asks the database: something may have been written since the opening. */
+  forgetReadsAtOpen(): void;
   close(): void;
 }
 
 /**
- * Opens `name` at `version`, creating the collections of `schema` when the database is new. A database
- * already at a later version is opened at that version. Fails with the browser's error.
+ * Opens `name` at `version`, creating the collections of `schema` when the database is new, and reads
+ * the collections of `readAtOnce` whole at once. A database already at a later version is opened at
+ * that version. Fails with the browser's error.
  */
 export type OpenDatabaseConnection = (
   name: string,
   version: number,
   schema: DatabaseSchema,
+  readAtOnce?: readonly string[],
 ) => Promise<DatabaseConnection>;

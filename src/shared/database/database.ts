@@ -1,11 +1,14 @@
 import type { default as Dexie, EntityTable } from "dexie";
 import { openBrowserDatabase } from "@/platform/indexed_db/browser_indexed_db";
-import type {
-  DatabaseConnection,
-  DatabaseSchema,
-  OpenDatabaseConnection,
-} from "@/platform/indexed_db/indexed_db";
+import type { DatabaseConnection, OpenDatabaseConnection } from "@/platform/indexed_db/indexed_db";
 import { onceUnlessFailed } from "@/platform/once_unless_failed";
+import {
+  DATABASE_NAME,
+  ENGINE_VERSION,
+  READ_AT_OPEN,
+  STORED_VERSION,
+  schema,
+} from "@/shared/database/database_schema";
 
 /** A "Recording" record as stored; any field may be absent in records written by older versions. */
 export interface RecordingRow {
@@ -40,18 +43,6 @@ export type NuvioTables = Dexie & {
   Speaker: EntityTable<SpeakerRow, "id">;
 };
 
-export const DATABASE_NAME = "default";
-
-/** Both collections, each keyed by an auto-incremented `id`, with their indexed fields. */
-const schema = {
-  Recording: { indexes: ["uuid", "duration", "createdAt"] },
-  Speaker: { indexes: ["timeSpeaking", "recording"] },
-} as const satisfies DatabaseSchema;
-
-/** The engine's version 1, which it keeps in the browser as version 10. */
-const ENGINE_VERSION = 1;
-const STORED_VERSION = 10;
-
 /**
  * The app's database, open from start-up on. The first screen only lists whole collections, which the
  * browser's own connection answers; the query engine (Dexie), a large module, is loaded on the first
@@ -66,6 +57,14 @@ export class NuvioDatabase {
     private readonly loadEngine: () => Promise<typeof import("dexie")> = () => import("dexie"),
   ) {}
 
+  /**
+   * Reads from now on ask the database rather than the reads made at opening (which served the first
+   * screen); the engine being asked for, since every write goes through it, does the same.
+   */
+  forgetReadsAtOpen(): void {
+    this.connection.forgetReadsAtOpen();
+  }
+
   get name(): string {
     return this.connection.name;
   }
@@ -79,6 +78,7 @@ export class NuvioDatabase {
    * is the engine's own promise, so that a live query (which must await nothing else) may await it.
    */
   tables(): Promise<NuvioTables> {
+    this.connection.forgetReadsAtOpen();
     return this.ready ? this.ready.resolved : this.engine();
   }
 
@@ -119,12 +119,16 @@ export class NuvioDatabase {
   }
 }
 
-/** Opens (creating it if new) the database `name`, without loading the query engine. */
+/**
+ * Opens (creating it if new) the database `name`, without loading the query engine, and starts reading
+ * the collections of `readAtOnce` whole.
+ */
 export async function connectDatabase(
   name: string,
   open: OpenDatabaseConnection = openBrowserDatabase,
+  readAtOnce: readonly (keyof Rows)[] = [],
 ): Promise<NuvioDatabase> {
-  return new NuvioDatabase(await open(name, STORED_VERSION, schema));
+  return new NuvioDatabase(await open(name, STORED_VERSION, schema, readAtOnce));
 }
 
 /**
@@ -133,6 +137,6 @@ export async function connectDatabase(
  * then answered to start-up, which reports it, and the next call tries again.
  */
 export const openDatabase: () => Promise<NuvioDatabase> = onceUnlessFailed(
-  () => connectDatabase(DATABASE_NAME),
+  () => connectDatabase(DATABASE_NAME, openBrowserDatabase, READ_AT_OPEN),
   (db) => db.isOpen,
 );

@@ -15,13 +15,18 @@ function originOf(address: string): string | null {
   }
 }
 
-/** The policy for a build pointed at `transcriptionHost`, reporting crashes to `dsn` when it is set. */
+/**
+ * The policy for a build pointed at `transcriptionHost`, reporting crashes to `dsn` when it is set, whose
+ * page carries the inline scripts of `scriptHashes` ("sha256-…").
+ */
 export function contentSecurityPolicy({
   transcriptionHost,
   dsn,
+  scriptHashes = [],
 }: {
   transcriptionHost?: string;
   dsn?: string;
+  scriptHashes?: readonly string[];
 }): string {
   const connect = ["'self'"];
   for (const address of [transcriptionHost || DEFAULT_TRANSCRIPTION_HOST, dsn ?? ""]) {
@@ -30,6 +35,7 @@ export function contentSecurityPolicy({
   }
   return [
     "default-src 'self'",
+    ...(scriptHashes.length ? [["script-src 'self'", ...scriptHashes.map((h) => `'${h}'`)].join(" ")] : []),
     `connect-src ${connect.join(" ")}`,
     "img-src 'self' data: blob:",
     "media-src 'self' blob:",

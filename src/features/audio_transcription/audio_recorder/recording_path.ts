@@ -1,4 +1,4 @@
-import { DOCUMENTS } from "@/platform/documents_folder/opfs_documents_folder";
+import { DOCUMENTS } from "@/platform/documents_folder/documents_folder";
 
 /** The path of a recording started at `now`: "<documents folder>/audio_<milliseconds>.opus". */
 export function recordingPath(documentsPath: string, now: number): string {

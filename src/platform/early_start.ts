@@ -1,0 +1,134 @@
+// The page asks the browser for its slowest first answers before any code file has arrived, while the
+// main thread is still free: opening (on a first start, creating) the database, and the private folder.
+// Opening a database takes the main thread twice (its upgrade, then its success); asked for later, both
+// turns wait behind the evaluation of the first screen's code. The build writes `earlyStartScript` into
+// the page; the adapters take what it started, once, and start it themselves when it is not there.
+import type { DatabaseSchema } from "@/platform/indexed_db/indexed_db";
+
+export interface EarlyStartPlan {
+  /** The database, and the collections that the first screen reads whole. */
+  database: { name: string; version: number; schema: DatabaseSchema; readAtOnce: readonly string[] };
+  /** The folder, under the origin's private root, that the app keeps its files in. */
+  folder: string;
+}
+
+export interface EarlyStarted {
+  database?: {
+    name: string;
+    version: number;
+    connection: Promise<IDBDatabase>;
+    /** The collections of the plan's `readAtOnce`, read as soon as it opened. */
+    reads: Record<string, Promise<unknown[]>>;
+    /** Set when another connection's upgrade closed it before the app took it. */
+    closed?: boolean;
+  };
+  privateRoot?: Promise<FileSystemDirectoryHandle>;
+  folder?: { name: string; handle: Promise<FileSystemDirectoryHandle> };
+  /** The names of the files in the folder, as they were when the page began. */
+  listing?: { folder: string; files: Promise<string[]> };
+}
+
+const KEY = "__nuvioEarlyStart";
+
+/** Shapes a new database: each collection keyed by an auto-incremented `id`, a plain index per field. */
+export function createCollections(db: IDBDatabase, schema: DatabaseSchema): void {
+  for (const [name, { indexes }] of Object.entries(schema)) {
+    if (db.objectStoreNames.contains(name)) continue;
+    const store = db.createObjectStore(name, { keyPath: "id", autoIncrement: true });
+    for (const field of indexes) store.createIndex(field, field, { unique: false, multiEntry: false });
+  }
+}
+
+type CreateCollections = typeof createCollections;
+
+/**
+ * Runs from its source text in the page: it uses nothing but its arguments and the browser's globals.
+ * Every failure is left for the adapter, which starts again on its own and reports that attempt's error.
+ */
+export function earlyStart(key: string, plan: EarlyStartPlan, create: CreateCollections): void {
+  const started: EarlyStarted = {};
+  const quiet = <T>(p: Promise<T>) => {
+    p.catch(() => {});
+    return p;
+  };
+  try {
+    const { name, version, schema, readAtOnce } = plan.database;
+    const database: NonNullable<EarlyStarted["database"]> = {
+      name,
+      version,
+      reads: {},
+      connection: quiet(
+        new Promise<IDBDatabase>((resolve, reject) => {
+          const req = indexedDB.open(name, version);
+          req.onupgradeneeded = (e) => {
+            if (e.oldVersion === 0) create(req.result, schema);
+          };
+          req.onsuccess = () => {
+            const db = req.result;
+            // Until the app takes it, it must not hold back another connection's upgrade.
+            db.onversionchange = () => {
+              db.close();
+              database.closed = true;
+            };
+            for (const collection of readAtOnce) {
+              database.reads[collection] = quiet(
+                new Promise((done, fail) => {
+                  const read = db.transaction(collection, "readonly").objectStore(collection).getAll();
+                  read.onsuccess = () => done(read.result);
+                  read.onerror = () => fail(read.error);
+                }),
+              );
+            }
+            resolve(db);
+          };
+          req.onerror = () => reject(req.error);
+        }),
+      ),
+    };
+    started.database = database;
+  } catch {}
+  try {
+    const root = quiet(navigator.storage.getDirectory());
+    started.privateRoot = root;
+    const handle = quiet(root.then((r) => r.getDirectoryHandle(plan.folder, { create: true })));
+    started.folder = { name: plan.folder, handle };
+    const files = handle.then(async (folder) => {
+      const names: string[] = [];
+      for await (const [name, entry] of folder as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+        if (entry.kind === "file") names.push(name);
+      }
+      return names;
+    });
+    started.listing = { folder: plan.folder, files: quiet(files) };
+  } catch {}
+  try {
+    // The first use of the page's storage is a synchronous call into the browser: paid here, while idle.
+    void localStorage.length;
+  } catch {}
+  (globalThis as Record<string, unknown>)[key] = started;
+}
+
+/** The page's script that runs `earlyStart` with `plan`. */
+export function earlyStartScript(plan: EarlyStartPlan): string {
+  return `(${earlyStart})(${JSON.stringify(KEY)},${JSON.stringify(plan)},${createCollections})`;
+}
+
+/**
+ * What the page started is for start-up alone: once the first screen is drawn, what was not taken is
+ * dropped, so that nothing later is answered from the page's first moments.
+ */
+export function dropEarlyStart(): void {
+  delete (globalThis as Record<string, unknown>)[KEY];
+}
+
+/** What the page started for `part`, handed out once if it is what is `wanted`; else nothing. */
+export function takeEarly<K extends keyof EarlyStarted>(
+  part: K,
+  wanted: (started: NonNullable<EarlyStarted[K]>) => boolean = () => true,
+): EarlyStarted[K] {
+  const started = (globalThis as Record<string, unknown>)[KEY] as EarlyStarted | undefined;
+  const taken = started?.[part];
+  if (!started || !taken || !wanted(taken)) return undefined;
+  delete started[part];
+  return taken;
+}
