@@ -4,6 +4,7 @@ import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Fab from "@mui/material/Fab";
 import type SvgIcon from "@mui/material/SvgIcon";
+import { styled } from "@mui/material/styles";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { onboardingProvider } from "@/features/onboarding/onboarding_provider";
@@ -14,6 +15,19 @@ import { CustomTitle } from "@/shared/widgets/title";
 
 const GREEN = "#4CAF50";
 const RED = "#F44336";
+
+/**
+ * The advice lists. Their lines are laid out by this one style rather than each by styles of its own:
+ * the first screen a new user sees draws eight of them.
+ */
+const AdviceList = styled("ul")(({ theme }) => ({
+  listStyle: "none",
+  padding: 0,
+  margin: 0,
+  "& > li": { display: "flex", alignItems: "flex-start", gap: theme.spacing(1), margin: theme.spacing(1, 0) },
+  "& > li > svg": { fontSize: 20, marginTop: 2, flex: "none" },
+  "& > li > p": { ...theme.typography.body1, fontSize: 16, margin: 0 },
+}));
 
 /** One line of advice: the icon in its colour, then the text, wrapping as it needs. */
 export function BulletPoint({
@@ -28,15 +42,15 @@ export function BulletPoint({
   iconLabel?: string;
 }) {
   return (
-    <Box component="li" sx={{ display: "flex", alignItems: "flex-start", gap: 1, my: 1 }}>
+    <li>
       <Icon
-        sx={{ fontSize: 20, color, mt: "2px", flex: "none" }}
+        style={{ color }}
         titleAccess={iconLabel}
         aria-hidden={iconLabel ? undefined : true}
         data-testid="bullet-icon"
       />
-      <Typography sx={{ fontSize: 16 }}>{text}</Typography>
-    </Box>
+      <p>{text}</p>
+    </li>
   );
 }
 
@@ -46,7 +60,6 @@ export function OnboardingScreen() {
   const router = useRouter();
   const container = useContainer();
   const heading = { fontWeight: 700, fontSize: 18, mt: 3, mb: 0.5 } as const;
-  const list = { listStyle: "none", p: 0, m: 0 } as const;
 
   const understood = () => {
     // Understanding the advice is what completes the onboarding.
@@ -66,7 +79,7 @@ export function OnboardingScreen() {
         <Typography component="h2" sx={heading}>
           {texts.onboardingDo}
         </Typography>
-        <Box component="ul" sx={list}>
+        <AdviceList>
           {[
             texts.onboardingDoQuiet,
             texts.onboardingDoMiddle,
@@ -81,11 +94,11 @@ export function OnboardingScreen() {
               iconLabel={texts.recommended}
             />
           ))}
-        </Box>
+        </AdviceList>
         <Typography component="h2" sx={heading}>
           {texts.onboardingDont}
         </Typography>
-        <Box component="ul" sx={list}>
+        <AdviceList>
           {[
             texts.onboardingDontNoisy,
             texts.onboardingDontCutOff,
@@ -94,7 +107,7 @@ export function OnboardingScreen() {
           ].map((t) => (
             <BulletPoint key={t} text={t} icon={CancelOutlined} color={RED} iconLabel={texts.toAvoid} />
           ))}
-        </Box>
+        </AdviceList>
         <Box sx={{ height: 80 }} />
       </Box>
       <Fab
