@@ -1,5 +1,4 @@
 import { type ComponentType, type ReactNode, useEffect } from "react";
-import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { recordStateProvider } from "@/features/audio_transcription/audio_recorder/recorder_providers";
 import { RecorderService } from "@/features/audio_transcription/audio_recorder/recorder_service";
@@ -146,20 +145,16 @@ export async function _runApp(root: Root, startup: Startup): Promise<void> {
   // What was read ahead served the first frame; from now on every read asks the stores.
   openedDatabase.forgetReadsAtOpen();
   dropEarlyStart();
-  // Drawn in this very task: any task the browser queued meanwhile (such as writing the code cache of
-  // the files just run) would otherwise come before the first frame.
-  flushSync(() =>
-    root.render(
-      <ContainerScope container={container}>
-        {startup.crashReporting.isEnabled ? (
-          <AssetLoader crashReporting={startup.crashReporting}>
-            <MyApp />
-          </AssetLoader>
-        ) : (
+  root.render(
+    <ContainerScope container={container}>
+      {startup.crashReporting.isEnabled ? (
+        <AssetLoader crashReporting={startup.crashReporting}>
           <MyApp />
-        )}
-      </ContainerScope>,
-    ),
+        </AssetLoader>
+      ) : (
+        <MyApp />
+      )}
+    </ContainerScope>,
   );
   startup.onReady?.(container);
 }
