@@ -7,6 +7,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import pkg from "./package.json" with { type: "json" };
 import { DOCUMENTS } from "./src/platform/documents_folder/documents_folder.ts";
 import { earlyStartScript } from "./src/platform/early_start.ts";
+import { requestOpen } from "./src/platform/indexed_db/open_request.ts";
 import {
   DATABASE_NAME,
   READ_AT_OPEN,
@@ -20,10 +21,13 @@ import { contentSecurityPolicy } from "./src/shared/environment/content_security
  * sends it too), then the page's one inline script, which opens the stores before the code arrives.
  */
 function pageHead(): Plugin {
-  const script = earlyStartScript({
-    database: { name: DATABASE_NAME, version: STORED_VERSION, schema, readAtOnce: READ_AT_OPEN },
-    folder: DOCUMENTS,
-  });
+  const script = earlyStartScript(
+    {
+      database: { name: DATABASE_NAME, version: STORED_VERSION, schema, readAtOnce: READ_AT_OPEN },
+      folder: DOCUMENTS,
+    },
+    requestOpen,
+  );
   const scriptHash = `sha256-${createHash("sha256").update(script).digest("base64")}`;
   let policy: string | null = null;
   return {

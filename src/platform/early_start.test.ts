@@ -3,16 +3,20 @@ import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_do
 import { dropEarlyStart, earlyStartScript, takeEarly } from "@/platform/early_start";
 import { openBrowserDatabase } from "@/platform/indexed_db/browser_indexed_db";
 import type { DatabaseConnection } from "@/platform/indexed_db/indexed_db";
+import { requestOpen } from "@/platform/indexed_db/open_request";
 
 const schema = { Recording: { indexes: ["uuid"] }, Speaker: { indexes: ["recording"] } };
 const uniqueName = () => `early-${crypto.randomUUID()}`;
 
 /** Runs the page's script from its text alone, as the built page does, outside any module. */
 function runPageScript(name: string) {
-  const script = earlyStartScript({
-    database: { name, version: 10, schema, readAtOnce: ["Recording"] },
-    folder: "documents",
-  });
+  const script = earlyStartScript(
+    {
+      database: { name, version: 10, schema, readAtOnce: ["Recording"] },
+      folder: "documents",
+    },
+    requestOpen,
+  );
   new Function(script)();
 }
 

@@ -4,6 +4,7 @@
 // turns wait behind the evaluation of the first screen's code. The build writes `earlyStartScript` into
 // the page; the adapters take what it started, once, and start it themselves when it is not there.
 import type { DatabaseSchema } from "@/platform/indexed_db/indexed_db";
+import type { requestOpen } from "@/platform/indexed_db/open_request";
 
 export interface EarlyStartPlan {
   /** The database, and the collections that the first screen reads whole. */
@@ -30,22 +31,13 @@ export interface EarlyStarted {
 
 const KEY = "__nuvioEarlyStart";
 
-/** Shapes a new database: each collection keyed by an auto-incremented `id`, a plain index per field. */
-export function createCollections(db: IDBDatabase, schema: DatabaseSchema): void {
-  for (const [name, { indexes }] of Object.entries(schema)) {
-    if (db.objectStoreNames.contains(name)) continue;
-    const store = db.createObjectStore(name, { keyPath: "id", autoIncrement: true });
-    for (const field of indexes) store.createIndex(field, field, { unique: false, multiEntry: false });
-  }
-}
-
-type CreateCollections = typeof createCollections;
+type RequestOpen = typeof requestOpen;
 
 /**
  * Runs from its source text in the page: it uses nothing but its arguments and the browser's globals.
  * Every failure is left for the adapter, which starts again on its own and reports that attempt's error.
  */
-export function earlyStart(key: string, plan: EarlyStartPlan, create: CreateCollections): void {
+export function earlyStart(key: string, plan: EarlyStartPlan, open: RequestOpen): void {
   const started: EarlyStarted = {};
   const quiet = <T>(p: Promise<T>) => {
     p.catch(() => {});
@@ -59,10 +51,7 @@ export function earlyStart(key: string, plan: EarlyStartPlan, create: CreateColl
       reads: {},
       connection: quiet(
         new Promise<IDBDatabase>((resolve, reject) => {
-          const req = indexedDB.open(name, version);
-          req.onupgradeneeded = (e) => {
-            if (e.oldVersion === 0) create(req.result, schema);
-          };
+          const req = open(name, version, schema);
           req.onsuccess = () => {
             const db = req.result;
             // Until the app takes it, it must not hold back another connection's upgrade.
@@ -108,9 +97,12 @@ export function earlyStart(key: string, plan: EarlyStartPlan, create: CreateColl
   (globalThis as Record<string, unknown>)[key] = started;
 }
 
-/** The page's script that runs `earlyStart` with `plan`. */
-export function earlyStartScript(plan: EarlyStartPlan): string {
-  return `(${earlyStart})(${JSON.stringify(KEY)},${JSON.stringify(plan)},${createCollections})`;
+/**
+ * The page's script that runs `earlyStart` with `plan`, opening the database with `open` (the adapter's
+ * own `requestOpen`; handed in because the build, which imports this module, resolves no `@/` import).
+ */
+export function earlyStartScript(plan: EarlyStartPlan, open: RequestOpen): string {
+  return `(${earlyStart})(${JSON.stringify(KEY)},${JSON.stringify(plan)},${open})`;
 }
 
 /**

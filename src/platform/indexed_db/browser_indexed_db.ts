@@ -1,9 +1,10 @@
-import { createCollections, takeEarly } from "@/platform/early_start";
+import { takeEarly } from "@/platform/early_start";
 import type {
   DatabaseConnection,
   DatabaseSchema,
   OpenDatabaseConnection,
 } from "@/platform/indexed_db/indexed_db";
+import { requestOpen } from "@/platform/indexed_db/open_request";
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -13,12 +14,7 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 }
 
 function open(name: string, version: number | undefined, schema: DatabaseSchema): Promise<IDBDatabase> {
-  const req = version === undefined ? indexedDB.open(name) : indexedDB.open(name, version);
-  // Only a new database is shaped here; upgrades of an existing one belong to the query engine.
-  req.onupgradeneeded = (e) => {
-    if (e.oldVersion === 0) createCollections(req.result, schema);
-  };
-  return request(req);
+  return request(requestOpen(name, version, schema));
 }
 
 function readWhole<T>(db: IDBDatabase, collection: string): Promise<T[]> {
