@@ -118,6 +118,10 @@ function watchForText(text: string) {
   });
 }
 
+/** The moment `watchForText` saw the text in `page`. */
+const firstTextIn = (page: import("playwright").Page) =>
+  page.evaluate(() => (window as unknown as { __firstText: Promise<[number, number]> }).__firstText);
+
 interface Load {
   firstTextMs: number;
   /** For a returning user: the first text when the page is loaded again, from the caches. */
@@ -157,9 +161,7 @@ async function load(
     context.on("request", (r) => requests.push(r));
     const page = await context.newPage();
     await page.goto(url);
-    const [firstTextMs, at] = await page.evaluate(
-      () => (window as unknown as { __firstText: Promise<[number, number]> }).__firstText,
-    );
+    const [firstTextMs, at] = await firstTextIn(page);
     // Let what was started before the first text finish, so that its size is known.
     await page.waitForTimeout(1500);
     let wireBytes = 0;
@@ -180,16 +182,12 @@ async function load(
       // Long enough for the service worker to have installed and cached the app.
       await page.waitForTimeout(1500);
       await page.reload();
-      [returnVisitMs] = await page.evaluate(
-        () => (window as unknown as { __firstText: Promise<[number, number]> }).__firstText,
-      );
+      [returnVisitMs] = await firstTextIn(page);
       await page.waitForTimeout(1500);
       await page.close();
       const again = await context.newPage();
       await again.goto(url);
-      [reopenedMs] = await again.evaluate(
-        () => (window as unknown as { __firstText: Promise<[number, number]> }).__firstText,
-      );
+      [reopenedMs] = await firstTextIn(again);
     }
     return { firstTextMs, returnVisitMs, reopenedMs, wireBytes, scripts };
   } finally {
