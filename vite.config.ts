@@ -21,6 +21,7 @@ import { contentSecurityPolicy } from "./src/shared/environment/content_security
  * sends it too), then the page's one inline script, which opens the stores before the code arrives.
  */
 function pageHead(): Plugin {
+  const appPage = fileURLToPath(new URL("./index.html", import.meta.url));
   const script = earlyStartScript(
     {
       database: { name: DATABASE_NAME, version: STORED_VERSION, schema, readAtOnce: READ_AT_OPEN },
@@ -41,7 +42,9 @@ function pageHead(): Plugin {
         scriptHashes: [scriptHash],
       });
     },
-    transformIndexHtml(html) {
+    transformIndexHtml(html, { filename }) {
+      // The app's own page only: the test runner's page lists the folder and opens the stores itself.
+      if (filename !== appPage) return html;
       // After the charset, which must come within the page's first kilobyte, and before the styles,
       // which an inline script would wait for.
       const charset = '<meta charset="UTF-8" />';

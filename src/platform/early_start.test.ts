@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_documents_folder";
-import { dropEarlyStart, earlyStartScript, takeEarly } from "@/platform/early_start";
+import {
+  dropEarlyStart,
+  EARLY_START_KEY,
+  type EarlyStarted,
+  earlyStartScript,
+  takeEarly,
+} from "@/platform/early_start";
 import { openBrowserDatabase } from "@/platform/indexed_db/browser_indexed_db";
 import type { DatabaseConnection } from "@/platform/indexed_db/indexed_db";
 import { requestOpen } from "@/platform/indexed_db/open_request";
@@ -80,6 +86,16 @@ describe("the page's early start", () => {
     expect(await connection.readAll("Recording")).toEqual([]);
     connection.forgetReadsAtOpen();
     expect(await connection.readAll<{ uuid: string }>("Recording")).toMatchObject([{ uuid: "added later" }]);
+  });
+
+  it("lists the folder anew once the app has changed it", async () => {
+    const file = `/documents/early_${Date.now()}.txt`;
+    runPageScript(uniqueName());
+    const started = (globalThis as Record<string, unknown>)[EARLY_START_KEY] as EarlyStarted;
+    await started.listing!.files;
+    await docs.write(file, "x");
+    expect(await docs.list()).toContain(file);
+    await docs.delete(file);
   });
 
   it.each([

@@ -29,7 +29,8 @@ export interface EarlyStarted {
   listing?: { folder: string; files: Promise<string[]> };
 }
 
-const KEY = "__nuvioEarlyStart";
+/** Where the page leaves what it started, on the global object. */
+export const EARLY_START_KEY = "__nuvioEarlyStart";
 
 type RequestOpen = typeof requestOpen;
 
@@ -102,7 +103,7 @@ export function earlyStart(key: string, plan: EarlyStartPlan, open: RequestOpen)
  * own `requestOpen`; handed in because the build, which imports this module, resolves no `@/` import).
  */
 export function earlyStartScript(plan: EarlyStartPlan, open: RequestOpen): string {
-  return `(${earlyStart})(${JSON.stringify(KEY)},${JSON.stringify(plan)},${open})`;
+  return `(${earlyStart})(${JSON.stringify(EARLY_START_KEY)},${JSON.stringify(plan)},${open})`;
 }
 
 /**
@@ -110,7 +111,7 @@ export function earlyStartScript(plan: EarlyStartPlan, open: RequestOpen): strin
  * dropped, so that nothing later is answered from the page's first moments.
  */
 export function dropEarlyStart(): void {
-  delete (globalThis as Record<string, unknown>)[KEY];
+  delete (globalThis as Record<string, unknown>)[EARLY_START_KEY];
 }
 
 /** What the page started for `part`, handed out once if it is what is `wanted`; else nothing. */
@@ -118,7 +119,7 @@ export function takeEarly<K extends keyof EarlyStarted>(
   part: K,
   wanted: (started: NonNullable<EarlyStarted[K]>) => boolean = () => true,
 ): EarlyStarted[K] {
-  const started = (globalThis as Record<string, unknown>)[KEY] as EarlyStarted | undefined;
+  const started = (globalThis as Record<string, unknown>)[EARLY_START_KEY] as EarlyStarted | undefined;
   const taken = started?.[part];
   if (!started || !taken || !wanted(taken)) return undefined;
   delete started[part];

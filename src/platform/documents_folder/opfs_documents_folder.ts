@@ -63,6 +63,9 @@ export const openDocumentsFolder: () => Promise<string> = onceUnlessFailed(() =>
   return made.then(() => `/${DOCUMENTS}`);
 });
 
+/** The page's listing describes the folder as it was: once the app changes the folder, it is dropped. */
+const dropEarlyListing = () => void takeEarly("listing");
+
 /** The documents folder in the origin-private file system. */
 export const opfsDocumentsFolder = {
   getPath: openDocumentsFolder,
@@ -81,6 +84,7 @@ export const opfsDocumentsFolder = {
     return (await this.getFile(path)).text();
   },
   async write(path, content) {
+    dropEarlyListing();
     const [dir, name] = await parentOf(path, true);
     const handle = await dir.getFileHandle(name, { create: true });
     const writable = await handle.createWritable();
@@ -93,6 +97,7 @@ export const opfsDocumentsFolder = {
     }
   },
   async delete(path) {
+    dropEarlyListing();
     const handle = await fileHandle(path);
     const [dir] = await parentOf(path);
     await dir.removeEntry(handle.name);
@@ -109,6 +114,7 @@ export const opfsDocumentsFolder = {
     return paths;
   },
   async patch(path, at, data, size) {
+    dropEarlyListing();
     const writable = await (await fileHandle(path)).createWritable({ keepExistingData: true });
     try {
       await writable.write({ type: "write", position: at, data: data as Uint8Array<ArrayBuffer> });
