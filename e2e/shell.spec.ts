@@ -91,6 +91,15 @@ test("the shell opens without the network once installed", async ({ page, contex
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole("button", { name: "Support Ondaria" })).toBeVisible();
+  // The hashed files come straight from the precache, without a turn through the worker.
+  const sources = await page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .filter((r) => new URL(r.name).pathname.startsWith("/assets/"))
+      .map((r) => (r as PerformanceResourceTiming & { workerFinalSourceType?: string }).workerFinalSourceType),
+  );
+  expect(sources.length).toBeGreaterThan(0);
+  expect(new Set(sources)).toEqual(new Set(["cache"]));
   await page.getByRole("button", { name: "Open the menu" }).click();
   await page
     .getByRole("navigation", { name: "Navigation menu" })

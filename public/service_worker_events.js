@@ -30,3 +30,20 @@ self.addEventListener("sync", (event) => {
   if (event.tag !== "nuvio-pending-sends") return;
   event.waitUntil(firstWindow().then((w) => w?.postMessage({ type: "nuvio:network-back" })));
 });
+
+// The hashed files never change under their name: the browser answers them from the precache itself,
+// without a turn through this worker for each (which a returning page's first screen waits for).
+self.addEventListener("install", (event) => {
+  if (!event.addRoutes) return;
+  const scope = new URL(self.registration.scope).pathname;
+  event.waitUntil(
+    event
+      .addRoutes([
+        {
+          condition: { urlPattern: new URLPattern({ pathname: `${scope}assets/*` }) },
+          source: { cacheName: `workbox-precache-v2-${self.registration.scope}` },
+        },
+      ])
+      .catch(() => {}),
+  );
+});
