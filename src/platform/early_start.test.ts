@@ -10,6 +10,7 @@ import {
 import { openBrowserDatabase } from "@/platform/indexed_db/browser_indexed_db";
 import type { DatabaseConnection } from "@/platform/indexed_db/indexed_db";
 import { requestOpen } from "@/platform/indexed_db/open_request";
+import { browserNotifications } from "@/platform/notifications/browser_notifications";
 
 const schema = { Recording: { indexes: ["uuid"] }, Speaker: { indexes: ["recording"] } };
 const uniqueName = () => `early-${crypto.randomUUID()}`;
@@ -65,6 +66,7 @@ describe("the page's early start", () => {
     expect([db.version, indexes("Recording"), indexes("Speaker")]).toEqual([10, ["uuid"], ["recording"]]);
     expect(await early.reads.Recording).toEqual([]);
     expect(await takeEarly("listing")!.files).toContain(file);
+    expect(await takeEarly("notificationPermission")).toBe("granted");
     db.close();
     await docs.delete(`/documents/${file}`);
   });
@@ -86,6 +88,15 @@ describe("the page's early start", () => {
     expect(await connection.readAll("Recording")).toEqual([]);
     connection.forgetReadsAtOpen();
     expect(await connection.readAll<{ uuid: string }>("Recording")).toMatchObject([{ uuid: "added later" }]);
+  });
+
+  it("answers the first permission check from the page's read, and later ones from the browser", async () => {
+    runPageScript(uniqueName());
+    const started = (globalThis as Record<string, unknown>)[EARLY_START_KEY] as EarlyStarted;
+    // Granted to the test page; told as refused when the page began.
+    started.notificationPermission = Promise.resolve("denied");
+    expect(await browserNotifications.requestPermission()).toBe(false);
+    expect(await browserNotifications.requestPermission()).toBe(true);
   });
 
   it("lists the folder anew once the app has changed it", async () => {

@@ -1,5 +1,6 @@
 // The page asks the browser for its slowest first answers before any code file has arrived, while the
-// main thread is still free: opening (on a first start, creating) the database, and the private folder.
+// main thread is still free: opening (on a first start, creating) the database, the private folder, and
+// the notification permission, whose synchronous read would block the page.
 // Opening a database takes the main thread twice (its upgrade, then its success); asked for later, both
 // turns wait behind the evaluation of the first screen's code. The build writes `earlyStartScript` into
 // the page; the adapters take what it started, once, and start it themselves when it is not there.
@@ -27,6 +28,8 @@ export interface EarlyStarted {
   folder?: { name: string; handle: Promise<FileSystemDirectoryHandle> };
   /** The names of the files in the folder, as they were when the page began. */
   listing?: { folder: string; files: Promise<string[]> };
+  /** The permission to post notifications. */
+  notificationPermission?: Promise<PermissionState>;
 }
 
 /** Where the page leaves what it started, on the global object. */
@@ -94,6 +97,13 @@ export function earlyStart(key: string, plan: EarlyStartPlan, open: RequestOpen)
   try {
     // The first use of the page's storage is a synchronous call into the browser: paid here, while idle.
     void localStorage.length;
+  } catch {}
+  try {
+    // Reading `Notification.permission` blocks the page for milliseconds while it loads: the permission
+    // is asked for here instead, and answered without blocking.
+    started.notificationPermission = quiet(
+      navigator.permissions.query({ name: "notifications" }).then((status) => status.state),
+    );
   } catch {}
   (globalThis as Record<string, unknown>)[key] = started;
 }

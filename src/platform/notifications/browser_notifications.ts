@@ -1,3 +1,4 @@
+import { takeEarly } from "@/platform/early_start";
 import type { NotificationResponse, Notifications } from "@/platform/notifications/notifications";
 
 const ICON = "/icons/icon-192.png";
@@ -9,8 +10,30 @@ let onTap: (response: NotificationResponse) => void = () => {};
 const posted = new Map<string, Notification>();
 
 const supported = () => typeof Notification !== "undefined";
-/** Our permission request while it waits for the user's answer, shared by whoever asks meanwhile. */
+/**
+ * Our permission request while it may wait for the user's answer (while the permission is looked up,
+ * then while the prompt is open), shared by whoever asks meanwhile.
+ */
 let asking: Promise<NotificationPermission> | undefined;
+
+/**
+ * The permission, asked for without blocking: reading `Notification.permission` is a synchronous call
+ * into the browser, which takes milliseconds while the page loads. At start-up the page asked already.
+ */
+async function currentPermission(): Promise<NotificationPermission> {
+  try {
+    const state = await (takeEarly("notificationPermission") ??
+      navigator.permissions.query({ name: "notifications" }).then((status) => status.state));
+    return state === "prompt" ? "default" : state;
+  } catch {
+    return Notification.permission;
+  }
+}
+
+async function lookUpThenAsk(): Promise<NotificationPermission> {
+  const permission = await currentPermission();
+  return permission === "default" ? Notification.requestPermission() : permission;
+}
 
 async function registration(): Promise<ServiceWorkerRegistration | undefined> {
   if (!("serviceWorker" in navigator)) return undefined;
@@ -36,10 +59,7 @@ export const browserNotifications = {
   },
   async requestPermission() {
     if (!supported()) return false;
-    // Each read of the permission is a synchronous call into the browser: once is enough.
-    const permission = Notification.permission;
-    if (permission !== "default") return permission === "granted";
-    asking ??= Notification.requestPermission().finally(() => {
+    asking ??= lookUpThenAsk().finally(() => {
       asking = undefined;
     });
     return (await asking) === "granted";

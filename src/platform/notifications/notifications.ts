@@ -21,7 +21,10 @@ export interface Notifications {
    * allowed; while the user has not answered, it stays pending.
    */
   requestPermission(): Promise<boolean>;
-  /** Whether a permission request made through `requestPermission` waits for the user's answer. */
+  /**
+   * Whether a permission request made through `requestPermission` may still wait for the user's answer
+   * (a prompt is open, or the permission is still being looked up).
+   */
   readonly permissionPending: boolean;
   /** Posts the notification; does nothing when the permission is refused. */
   show(request: NotificationRequest): Promise<void>;
