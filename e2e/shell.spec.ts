@@ -96,7 +96,9 @@ test("the shell opens without the network once installed", async ({ page, contex
     performance
       .getEntriesByType("resource")
       .filter((r) => new URL(r.name).pathname.startsWith("/assets/"))
-      .map((r) => (r as PerformanceResourceTiming & { workerFinalSourceType?: string }).workerFinalSourceType),
+      .map(
+        (r) => (r as PerformanceResourceTiming & { workerFinalSourceType?: string }).workerFinalSourceType,
+      ),
   );
   expect(sources.length).toBeGreaterThan(0);
   expect(new Set(sources)).toEqual(new Set(["cache"]));
