@@ -90,14 +90,23 @@ describe("the page's early start", () => {
     expect(await connection.readAll<{ uuid: string }>("Recording")).toMatchObject([{ uuid: "added later" }]);
   });
 
-  it("answers the first permission check from the page's read, and later ones from the browser", async () => {
-    runPageScript(uniqueName());
-    const started = (globalThis as Record<string, unknown>)[EARLY_START_KEY] as EarlyStarted;
-    // Granted to the test page; told as refused when the page began.
-    started.notificationPermission = Promise.resolve("denied");
-    expect(await browserNotifications.requestPermission()).toBe(false);
-    expect(await browserNotifications.requestPermission()).toBe(true);
-  });
+  it.each([
+    ["refused", "denied", false, false],
+    ["not asked yet", "prompt", true, true],
+  ] as const)(
+    "answers the first permission check from the page's lookup (%s), and later ones from the browser",
+    async (_, told, prompts, allowed) => {
+      runPageScript(uniqueName());
+      const started = (globalThis as Record<string, unknown>)[EARLY_START_KEY] as EarlyStarted;
+      // Granted to the test page, which answers a prompt at once.
+      started.notificationPermission = Promise.resolve(told);
+      const answer = browserNotifications.requestPermission();
+      expect(await browserNotifications.waitsForUser()).toBe(prompts);
+      expect(await answer).toBe(allowed);
+      expect(await browserNotifications.requestPermission()).toBe(true);
+      expect(await browserNotifications.waitsForUser()).toBe(false);
+    },
+  );
 
   it("lists the folder anew once the app has changed it", async () => {
     const file = `/documents/early_${Date.now()}.txt`;

@@ -17,7 +17,7 @@ function slowNotifications() {
   const notifications: Notifications = {
     initialize: async () => {},
     requestPermission: async () => true,
-    permissionPending: false,
+    waitsForUser: async () => false,
     show: async ({ id }) => {
       await posting.promise;
       shown.add(id);

@@ -10,14 +10,13 @@ let onTap: (response: NotificationResponse) => void = () => {};
 const posted = new Map<string, Notification>();
 
 const supported = () => typeof Notification !== "undefined";
-/**
- * Our permission request while it may wait for the user's answer (while the permission is looked up,
- * then while the prompt is open), shared by whoever asks meanwhile.
- */
+/** Our permission request until it is answered, shared by whoever asks meanwhile. */
 let asking: Promise<NotificationPermission> | undefined;
+/** Whether that request opened a prompt, known once the permission has been looked up. */
+let prompting: Promise<boolean> = Promise.resolve(false);
 
 /**
- * The permission, asked for without blocking: reading `Notification.permission` is a synchronous call
+ * The permission, looked up without blocking: reading `Notification.permission` is a synchronous call
  * into the browser, which takes milliseconds while the page loads. At start-up the page asked already.
  */
 async function currentPermission(): Promise<NotificationPermission> {
@@ -28,11 +27,6 @@ async function currentPermission(): Promise<NotificationPermission> {
   } catch {
     return Notification.permission;
   }
-}
-
-async function lookUpThenAsk(): Promise<NotificationPermission> {
-  const permission = await currentPermission();
-  return permission === "default" ? Notification.requestPermission() : permission;
 }
 
 async function registration(): Promise<ServiceWorkerRegistration | undefined> {
@@ -54,14 +48,21 @@ export const browserNotifications = {
       });
     }
   },
-  get permissionPending() {
-    return asking !== undefined;
+  waitsForUser() {
+    return asking ? prompting : Promise.resolve(false);
   },
   async requestPermission() {
     if (!supported()) return false;
-    asking ??= lookUpThenAsk().finally(() => {
-      asking = undefined;
-    });
+    if (!asking) {
+      const permission = currentPermission();
+      prompting = permission.then((p) => p === "default");
+      asking = permission
+        .then((p) => (p === "default" ? Notification.requestPermission() : p))
+        .finally(() => {
+          asking = undefined;
+          prompting = Promise.resolve(false);
+        });
+    }
     return (await asking) === "granted";
   },
   async show({ id, title, body, payload }) {

@@ -22,10 +22,10 @@ export interface Notifications {
    */
   requestPermission(): Promise<boolean>;
   /**
-   * Whether a permission request made through `requestPermission` may still wait for the user's answer
-   * (a prompt is open, or the permission is still being looked up).
+   * Resolves, once the permission has been looked up, with whether the request made through
+   * `requestPermission` waits for the user's answer (a prompt is open).
    */
-  readonly permissionPending: boolean;
+  waitsForUser(): Promise<boolean>;
   /** Posts the notification; does nothing when the permission is refused. */
   show(request: NotificationRequest): Promise<void>;
   /** Removes the notification with this id, if shown. */

@@ -7,9 +7,12 @@ class RecordingClient implements Notifications {
   readonly calls: string[] = [];
   onTap?: Parameters<Notifications["initialize"]>[0];
   constructor(
-    readonly permissionPending: boolean,
+    private readonly prompts: boolean,
     private readonly answer: Promise<boolean>,
   ) {}
+  async waitsForUser() {
+    return this.prompts;
+  }
   async initialize(onTap: Parameters<Notifications["initialize"]>[0]) {
     this.onTap = onTap;
     this.calls.push("initialize");

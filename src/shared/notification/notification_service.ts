@@ -29,7 +29,7 @@ export class NotificationService {
     const client = NotificationService.client;
     await client.initialize(NotificationService.onDidReceiveNotification);
     const answer = client.requestPermission().catch(() => false);
-    if (!client.permissionPending) await answer;
+    if (!(await client.waitsForUser().catch(() => false))) await answer;
   }
 
   /** Posts the notification with id 0, replacing any shown with that id; answers 0. */

@@ -83,7 +83,7 @@ function recordingNotifications(): Notifications & { log: string[] } {
     log,
     initialize: async () => {},
     requestPermission: async () => true,
-    permissionPending: false,
+    waitsForUser: async () => false,
     show: async ({ id, title, body }) => {
       log.push(`show ${id} ${title} / ${body}`);
     },

@@ -20,7 +20,7 @@ import { testContainer } from "@/test_support/containers";
 class ShownNotifications implements Notifications {
   readonly posted: NotificationRequest[] = [];
   readonly shown = new Map<number, NotificationRequest>();
-  permissionPending = false;
+  waitsForUser = async () => false;
   async initialize() {}
   async requestPermission() {
     return true;
