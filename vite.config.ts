@@ -150,6 +150,8 @@ function firstScreenChunks(entry: string, firstScreen: readonly string[]) {
   };
 }
 
+/** A build file whose name carries its content's hash, as the precache lists it. */
+const HASHED_ASSET = /^assets\/[^/]+-[\w-]{8}\.\w+$/;
 const source = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 /** What the first screen runs: start-up and the root view, which the entry imports once it has begun. */
 const firstScreen = [source("./src/startup.tsx"), source("./src/my_app.tsx")];
@@ -187,6 +189,9 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ["**/*.{js,css,html,png,svg,woff2}"],
+        // Only names that carry their content's hash are kept without a revision: the pictures under
+        // fixed names are fetched again when they change.
+        dontCacheBustURLsMatching: HASHED_ASSET,
         navigateFallback: "index.html",
         // A new worker takes the open page at once, so that the shell is cached from the first visit.
         clientsClaim: true,

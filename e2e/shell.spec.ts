@@ -91,17 +91,20 @@ test("the shell opens without the network once installed", async ({ page, contex
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole("button", { name: "Support Ondaria" })).toBeVisible();
-  // The hashed files come straight from the precache, without a turn through the worker.
+  // The hashed files come straight from the precache, without a turn through the worker; the
+  // pictures under fixed names through the worker, which knows their revision.
   const sources = await page.evaluate(() =>
     performance
       .getEntriesByType("resource")
-      .filter((r) => new URL(r.name).pathname.startsWith("/assets/"))
+      .filter((r) => /^\/assets\/[^/]+-[\w-]{8}\.\w+$/.test(new URL(r.name).pathname))
       .map(
         (r) => (r as PerformanceResourceTiming & { workerFinalSourceType?: string }).workerFinalSourceType,
       ),
   );
   expect(sources.length).toBeGreaterThan(0);
   expect(new Set(sources)).toEqual(new Set(["cache"]));
+  const logo = page.getByRole("img", { name: "Nuvio" });
+  await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await page.getByRole("button", { name: "Open the menu" }).click();
   await page
     .getByRole("navigation", { name: "Navigation menu" })

@@ -32,18 +32,21 @@ self.addEventListener("sync", (event) => {
 });
 
 // The hashed files never change under their name: the browser answers them from the precache itself,
-// without a turn through this worker for each (which a returning page's first screen waits for).
+// without a turn through this worker for each (which a returning page's first screen waits for). Every
+// script, style sheet and font under assets/ is one of them; the pictures there under fixed names are
+// kept with a revision, which only this worker's handler knows.
 self.addEventListener("install", (event) => {
   if (!event.addRoutes) return;
-  const scope = new URL(self.registration.scope).pathname;
+  const assets = new URLPattern({ pathname: `${new URL(self.registration.scope).pathname}assets/*` });
+  const precache = { cacheName: `workbox-precache-v2-${self.registration.scope}` };
   event.waitUntil(
     event
-      .addRoutes([
-        {
-          condition: { urlPattern: new URLPattern({ pathname: `${scope}assets/*` }) },
-          source: { cacheName: `workbox-precache-v2-${self.registration.scope}` },
-        },
-      ])
+      .addRoutes(
+        ["script", "style", "font"].map((destination) => ({
+          condition: { urlPattern: assets, requestDestination: destination },
+          source: precache,
+        })),
+      )
       .catch(() => {}),
   );
 });
