@@ -5,6 +5,7 @@ import { defineConfig, loadEnv, type Plugin } from "vite";
 import { compression } from "vite-plugin-compression2";
 import { VitePWA } from "vite-plugin-pwa";
 import pkg from "./package.json" with { type: "json" };
+import { hashedAsset } from "./scripts/static_server.mjs";
 import { DOCUMENTS } from "./src/platform/documents_folder/documents_folder.ts";
 import { earlyStartScript } from "./src/platform/early_start.ts";
 import { requestOpen } from "./src/platform/indexed_db/open_request.ts";
@@ -150,8 +151,6 @@ function firstScreenChunks(entry: string, firstScreen: readonly string[]) {
   };
 }
 
-/** A build file whose name carries its content's hash, as the precache lists it. */
-const HASHED_ASSET = /^assets\/[^/]+-[\w-]{8}\.\w+$/;
 const source = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 /** What the first screen runs: start-up and the root view, which the entry imports once it has begun. */
 const firstScreen = [source("./src/startup.tsx"), source("./src/my_app.tsx")];
@@ -191,7 +190,7 @@ export default defineConfig({
         globPatterns: ["**/*.{js,css,html,png,svg,woff2}"],
         // Only names that carry their content's hash are kept without a revision: the pictures under
         // fixed names are fetched again when they change.
-        dontCacheBustURLsMatching: HASHED_ASSET,
+        dontCacheBustURLsMatching: hashedAsset,
         navigateFallback: "index.html",
         // A new worker takes the open page at once, so that the shell is cached from the first visit.
         clientsClaim: true,

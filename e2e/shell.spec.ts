@@ -1,5 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { expect, type Page } from "@playwright/test";
+import { hashedAsset } from "../scripts/static_server.mjs";
 import { seedRecording, setPreferences, speechAudio } from "./file_management_seed";
 import { test } from "./policy_guard";
 
@@ -93,13 +94,15 @@ test("the shell opens without the network once installed", async ({ page, contex
   await expect(page.getByRole("button", { name: "Support Ondaria" })).toBeVisible();
   // The hashed files come straight from the precache, without a turn through the worker; the
   // pictures under fixed names through the worker, which knows their revision.
-  const sources = await page.evaluate(() =>
-    performance
-      .getEntriesByType("resource")
-      .filter((r) => /^\/assets\/[^/]+-[\w-]{8}\.\w+$/.test(new URL(r.name).pathname))
-      .map(
-        (r) => (r as PerformanceResourceTiming & { workerFinalSourceType?: string }).workerFinalSourceType,
-      ),
+  const sources = await page.evaluate(
+    (hashed) =>
+      performance
+        .getEntriesByType("resource")
+        .filter((r) => new RegExp(hashed).test(new URL(r.name).pathname))
+        .map(
+          (r) => (r as PerformanceResourceTiming & { workerFinalSourceType?: string }).workerFinalSourceType,
+        ),
+    hashedAsset.source,
   );
   expect(sources.length).toBeGreaterThan(0);
   expect(new Set(sources)).toEqual(new Set(["cache"]));

@@ -4,6 +4,7 @@ export interface StaticServerOptions {
   /** Added to every answer. */
   headers?: Record<string, string>;
 }
+export const hashedAsset: RegExp;
 export function cacheControl(pathname: string): string;
 export function staticHandler(
   root: string,

@@ -8,8 +8,11 @@ import sirv from "sirv";
 
 const YEAR = 60 * 60 * 24 * 365;
 
-/** Files whose name carries their content hash: a new build gives them a new name. */
-const hashed = /^\/assets\/[^/]+-[\w-]{8}\.\w+$/;
+/**
+ * Files whose name carries their content hash: a new build gives them a new name. The leading slash is
+ * optional, so that the same test reads the service worker's precache list, whose paths have none.
+ */
+export const hashedAsset = /^\/?assets\/[^/]+-[\w-]{8}\.\w+$/;
 /** Files under a fixed name that must be fetched anew after each release. */
 const revalidated =
   /^\/(index\.html|sw\.js|workbox-[^/]+\.js|service_worker_events\.js|manifest\.webmanifest)$/;
@@ -18,7 +21,7 @@ const page = /^[^.]*$/;
 
 /** The Cache-Control value of a requested path. */
 export function cacheControl(pathname) {
-  if (hashed.test(pathname)) return `public, max-age=${YEAR}, immutable`;
+  if (hashedAsset.test(pathname)) return `public, max-age=${YEAR}, immutable`;
   if (revalidated.test(pathname) || page.test(pathname)) return "no-cache";
   // Icons and other files under a stable name: a day, then revalidated.
   return "public, max-age=86400, must-revalidate";

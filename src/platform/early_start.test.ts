@@ -27,6 +27,9 @@ function runPageScript(name: string) {
   new Function(script)();
 }
 
+/** What the page's script left, as the adapters find it. */
+const pageStarted = () => (globalThis as Record<string, unknown>)[EARLY_START_KEY] as EarlyStarted;
+
 function rawOpen(name: string, version?: number, upgrade?: (db: IDBDatabase) => void) {
   return new Promise<IDBDatabase>((resolve, reject) => {
     const req = indexedDB.open(name, version);
@@ -97,7 +100,7 @@ describe("the page's early start", () => {
     "answers the first permission check from the page's lookup (%s), and later ones from the browser",
     async (_, told, prompts, allowed) => {
       runPageScript(uniqueName());
-      const started = (globalThis as Record<string, unknown>)[EARLY_START_KEY] as EarlyStarted;
+      const started = pageStarted();
       // Granted to the test page, which answers a prompt at once.
       started.notificationPermission = Promise.resolve(told);
       const answer = browserNotifications.requestPermission();
@@ -111,7 +114,7 @@ describe("the page's early start", () => {
   it("lists the folder anew once the app has changed it", async () => {
     const file = `/documents/early_${Date.now()}.txt`;
     runPageScript(uniqueName());
-    const started = (globalThis as Record<string, unknown>)[EARLY_START_KEY] as EarlyStarted;
+    const started = pageStarted();
     await started.listing!.files;
     await docs.write(file, "x");
     expect(await docs.list()).toContain(file);
