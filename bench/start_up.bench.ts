@@ -101,26 +101,45 @@ function serve(dir: string): Promise<{ server: Server; url: string }> {
   );
 }
 
-/** Resolves with the moment (ms from navigation start, and epoch ms) `text` first is in the page. */
-function watchForText(text: string) {
-  (window as unknown as { __firstText: Promise<[number, number]> }).__firstText = new Promise((resolve) => {
-    const check = () => {
-      if (!document.body?.textContent?.includes(text)) return false;
-      const now = performance.now();
-      resolve([now, performance.timeOrigin + now]);
-      return true;
-    };
-    if (check()) return;
-    const observer = new MutationObserver(() => {
-      if (check()) observer.disconnect();
-    });
-    observer.observe(document, { childList: true, subtree: true, characterData: true });
+/** The binding through which a page reports the moment `watchForText` saw its text. */
+const FIRST_TEXT_BINDING = "__nuvioBenchFirstText";
+
+/**
+ * Reports, through the binding, the moment (ms from navigation start, and epoch ms) `text` first is in
+ * the page. The page calls out rather than being asked: an evaluation from the driver, run once the page
+ * has loaded, costs the page's main thread the driver's own script (some 15 ms), and it would fall in
+ * the middle of the start-up of a page whose text comes after its load event.
+ */
+function watchForText({ text, binding }: { text: string; binding: string }) {
+  const report = (window as unknown as Record<string, (ms: number, at: number) => void>)[binding]!;
+  const check = () => {
+    if (!document.body?.textContent?.includes(text)) return false;
+    const now = performance.now();
+    report(now, performance.timeOrigin + now);
+    return true;
+  };
+  if (check()) return;
+  const observer = new MutationObserver(() => {
+    if (check()) observer.disconnect();
   });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-/** The moment `watchForText` saw the text in `page`. */
-const firstTextIn = (page: import("playwright").Page) =>
-  page.evaluate(() => (window as unknown as { __firstText: Promise<[number, number]> }).__firstText);
+/** The moments the pages of a context report, one for each navigation, in the order they come. */
+async function firstTexts(context: BrowserContext, text: string): Promise<() => Promise<[number, number]>> {
+  const seen: [number, number][] = [];
+  let waiting: ((moment: [number, number]) => void) | undefined;
+  await context.exposeBinding(FIRST_TEXT_BINDING, (_source, ms: number, at: number) => {
+    if (waiting) waiting([ms, at]);
+    else seen.push([ms, at]);
+    waiting = undefined;
+  });
+  await context.addInitScript(watchForText, { text, binding: FIRST_TEXT_BINDING });
+  return () => {
+    const moment = seen.shift();
+    return moment ? Promise.resolve(moment) : new Promise((resolve) => (waiting = resolve));
+  };
+}
 
 interface Load {
   firstTextMs: number;
@@ -156,12 +175,12 @@ async function load(
     }
     // tsx names the functions it compiles through a helper the page does not have.
     await context.addInitScript("globalThis.__name = (f) => f");
-    await context.addInitScript(watchForText, text);
+    const nextFirstText = await firstTexts(context, text);
     const requests: import("playwright").Request[] = [];
     context.on("request", (r) => requests.push(r));
     const page = await context.newPage();
     await page.goto(url);
-    const [firstTextMs, at] = await firstTextIn(page);
+    const [firstTextMs, at] = await nextFirstText();
     // Let what was started before the first text finish, so that its size is known.
     await page.waitForTimeout(1500);
     let wireBytes = 0;
@@ -182,12 +201,12 @@ async function load(
       // Long enough for the service worker to have installed and cached the app.
       await page.waitForTimeout(1500);
       await page.reload();
-      [returnVisitMs] = await firstTextIn(page);
+      [returnVisitMs] = await nextFirstText();
       await page.waitForTimeout(1500);
       await page.close();
       const again = await context.newPage();
       await again.goto(url);
-      [reopenedMs] = await firstTextIn(again);
+      [reopenedMs] = await nextFirstText();
     }
     return { firstTextMs, returnVisitMs, reopenedMs, wireBytes, scripts };
   } finally {
