@@ -39,6 +39,49 @@ test("a returning user's recorder replaces the start-up spinner at once, with no
   expect(gap).toBe(false);
 });
 
+test("once the worker is installed, the next start runs compiled code and draws the recorder at once", async ({
+  page,
+  context,
+}) => {
+  await setPreferences(page, "en");
+  await watchStart(page, "Record");
+  const html = await (await page.goto("/"))!.text();
+  const preloaded = [...html.matchAll(/rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => m[1]!);
+  // Taken over by the worker, the page runs its first screen's code once more, in a hidden frame.
+  const frame = page.locator("iframe[data-code-cache-warm]");
+  await expect(frame).toBeAttached({ timeout: 20_000 });
+  await expect(frame).not.toBeAttached();
+  const cdp = await context.newCDPSession(page);
+  const events: { name: string; args?: { data?: { url?: string; consumedCacheSize?: number } } }[] = [];
+  cdp.on("Tracing.dataCollected", (d) => events.push(...(d.value as unknown as typeof events)));
+  const traced = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+  await cdp.send("Tracing.start", { categories: "v8", transferMode: "ReportEvents" });
+  await page.reload();
+  await expect(page.getByRole("button", { name: "Record", exact: true })).toBeVisible();
+  await cdp.send("Tracing.end");
+  await traced;
+  // The browser keeps no compiled form of the smallest files: the large ones are what matters.
+  const large = await page.evaluate(
+    (paths) =>
+      paths
+        .map((path) => new URL(path, location.href).href)
+        .filter((url) =>
+          performance
+            .getEntriesByName(url)
+            .some((r) => (r as PerformanceResourceTiming).decodedBodySize > 50_000),
+        ),
+    preloaded,
+  );
+  expect(large.length).toBeGreaterThan(0);
+  const compiledAhead = events
+    .filter((e) => e.name === "v8.compileModule" && (e.args?.data?.consumedCacheSize ?? 0) > 0)
+    .map((e) => e.args!.data!.url);
+  expect(compiledAhead).toEqual(expect.arrayContaining(large));
+  const { gap, spinnerSeen } = await state(page);
+  expect(spinnerSeen).toBe(true);
+  expect(gap).toBe(false);
+});
+
 test("with data saving on, nothing but the first screen's own files is fetched, before or after", async ({
   page,
 }) => {

@@ -106,6 +106,17 @@ describe("start-up", () => {
     },
   );
 
+  it.each([
+    [true, "in the task that finds the stores ready"],
+    [false, "in a task of its own"],
+  ])("with drawsAtOnce %s, draws the first frame %s", async (atOnce) => {
+    const el = mount();
+    await startApp(el, testStartup({ drawsAtOnce: () => atOnce }));
+    // Nothing has run between the end of start-up and this line but promise callbacks.
+    expect(/Je comprends|I understand/.test(el.textContent ?? "")).toBe(atOnce);
+    await expect.element(page.getByRole("button", { name: /Je comprends|I understand/ })).toBeVisible();
+  });
+
   it("reuses the open database when stage two runs again", async () => {
     const databases: NuvioDatabase[] = [];
     const startup = testStartup({ onReady: (c) => databases.push(c.read(databaseProvider)) });

@@ -1,4 +1,5 @@
 import { type ComponentType, type ReactNode, useEffect } from "react";
+import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { recordStateProvider } from "@/features/audio_transcription/audio_recorder/recorder_providers";
 import { RecorderService } from "@/features/audio_transcription/audio_recorder/recorder_service";
@@ -14,6 +15,7 @@ import { openDocumentsFolder } from "@/platform/documents_folder/opfs_documents_
 import { dropEarlyStart } from "@/platform/early_start";
 import { openPagePreferences } from "@/platform/preferences_store/local_storage_preferences";
 import type { PreferencesStore } from "@/platform/preferences_store/preferences_store";
+import { pwaServiceWorker } from "@/platform/service_worker/pwa_service_worker";
 import { requestPersistentStorage } from "@/platform/storage_persistence";
 import { StartupLoadingScreen } from "@/routes/startup_loading_screen";
 import { type NuvioDatabase, openDatabase } from "@/shared/database/database";
@@ -41,6 +43,14 @@ export interface Startup {
   openDocumentsFolder: () => Promise<unknown>;
   /** The root view's code: the toolkit and the screens, loaded while the stores open. */
   loadRootView: () => Promise<ComponentType>;
+  /**
+   * Whether the first frame is drawn in the task that finds the stores ready. On a page the service
+   * worker serves, the code and the stores are on the phone, and a frame left to a task of its own waits
+   * behind the browser's work queued meanwhile: on the first start from the worker's cache, writing the
+   * code cache (20 ms and more). From the network, it is left to a task of its own: drawn at once there,
+   * under Lighthouse's slow phone the largest paint came some 500 ms later.
+   */
+  drawsAtOnce: () => boolean;
   /** Called with the container once the root view is shown. */
   onReady?: (container: ProviderContainer) => void;
 }
@@ -55,6 +65,7 @@ export function defaultStartup(): Startup {
     openDatabase,
     openDocumentsFolder,
     loadRootView: () => import("@/my_app").then((m) => m.MyApp),
+    drawsAtOnce: pwaServiceWorker.servesPage,
   };
 }
 
@@ -145,7 +156,7 @@ export async function _runApp(root: Root, startup: Startup): Promise<void> {
   // What was read ahead served the first frame; from now on every read asks the stores.
   openedDatabase.forgetReadsAtOpen();
   dropEarlyStart();
-  root.render(
+  const view = (
     <ContainerScope container={container}>
       {startup.crashReporting.isEnabled ? (
         <AssetLoader crashReporting={startup.crashReporting}>
@@ -154,8 +165,10 @@ export async function _runApp(root: Root, startup: Startup): Promise<void> {
       ) : (
         <MyApp />
       )}
-    </ContainerScope>,
+    </ContainerScope>
   );
+  if (startup.drawsAtOnce()) flushSync(() => root.render(view));
+  else root.render(view);
   startup.onReady?.(container);
 }
 

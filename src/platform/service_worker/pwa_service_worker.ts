@@ -2,6 +2,36 @@ import type { ServiceWorkerInstaller } from "@/platform/service_worker/service_w
 
 let registered: Promise<boolean> | undefined;
 
+// Read as the first screen's code runs: the loader adds links of its own for each chunk loaded later.
+const preloadedByPage = [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
+  (link) => link.href,
+);
+
+/** Marks the frame that runs the first screen's code out of sight. */
+export const WARM_FRAME_ATTRIBUTE = "data-code-cache-warm";
+
+/**
+ * The browser keeps the compiled form of a module beside its copy in the worker's cache only once it has
+ * run from there, and module code cached at install is not compiled ahead as plain scripts are. Left to
+ * itself, the first start from the cache compiles the first screen's code (some 35 ms for its two largest
+ * files) and then writes that cache (20 ms and more). Run once in a hidden frame, the page's own files
+ * (the ones it preloads, which the entry only starts) are compiled and cached now, while nothing waits.
+ */
+function warmCodeCache(files: readonly string[]): void {
+  if (files.length === 0) return;
+  const frame = document.createElement("iframe");
+  frame.hidden = true;
+  frame.tabIndex = -1;
+  frame.setAttribute("aria-hidden", "true");
+  frame.setAttribute(WARM_FRAME_ATTRIBUTE, "");
+  // A frame of the page's own source is served by the page's worker, under the page's policy.
+  const attribute = (url: string) => url.replace(/&/g, "&amp;").replace(/"/g, "&quot;");
+  frame.srcdoc = files.map((url) => `<script type="module" src="${attribute(url)}"></script>`).join("");
+  // The cache is written in a task after the code has run, which is before the frame's load event.
+  frame.onload = () => setTimeout(() => frame.remove(), 1000);
+  document.body.append(frame);
+}
+
 export const pwaServiceWorker = {
   register(): Promise<boolean> {
     registered ??= new Promise<boolean>((resolve) => {
@@ -20,9 +50,16 @@ export const pwaServiceWorker = {
           }),
         () => resolve(false),
       );
+      // A page that was not the worker's when it started is taken over once the worker is installed.
+      if (!navigator.serviceWorker.controller) {
+        navigator.serviceWorker.addEventListener("controllerchange", () => warmCodeCache(preloadedByPage), {
+          once: true,
+        });
+      }
       // In development no worker is built, and neither callback comes.
       if (import.meta.env.DEV) resolve(false);
     });
     return registered;
   },
+  servesPage: () => navigator.serviceWorker?.controller != null,
 } satisfies ServiceWorkerInstaller;
