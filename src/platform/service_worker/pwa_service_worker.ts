@@ -26,7 +26,8 @@ function warmCodeCache(files: readonly string[]): void {
   frame.setAttribute(WARM_FRAME_ATTRIBUTE, "");
   // A frame of the page's own source is served by the page's worker, under the page's policy.
   const attribute = (url: string) => url.replace(/&/g, "&amp;").replace(/"/g, "&quot;");
-  frame.srcdoc = files.map((url) => `<script type="module" src="${attribute(url)}"></script>`).join("");
+  // Each file in a task of its own (a module a file imports runs once, with the first that needs it).
+  frame.srcdoc = files.map((url) => `<script type="module" async src="${attribute(url)}"></script>`).join("");
   // The cache is written in a task after the code has run, which is before the frame's load event.
   frame.onload = () => setTimeout(() => frame.remove(), 1000);
   document.body.append(frame);
