@@ -8,7 +8,7 @@ const preloadedByPage = [...document.querySelectorAll<HTMLLinkElement>('link[rel
 );
 
 /** Marks the frame that runs the first screen's code out of sight. */
-export const WARM_FRAME_ATTRIBUTE = "data-code-cache-warm";
+const WARM_FRAME_ATTRIBUTE = "data-code-cache-warm";
 
 /**
  * The browser keeps the compiled form of a module beside its copy in the worker's cache only once it has
@@ -20,9 +20,8 @@ export const WARM_FRAME_ATTRIBUTE = "data-code-cache-warm";
 function warmCodeCache(files: readonly string[]): void {
   if (files.length === 0) return;
   const frame = document.createElement("iframe");
+  // Hidden, it is neither drawn, nor focusable, nor read out.
   frame.hidden = true;
-  frame.tabIndex = -1;
-  frame.setAttribute("aria-hidden", "true");
   frame.setAttribute(WARM_FRAME_ATTRIBUTE, "");
   // A frame of the page's own source is served by the page's worker, under the page's policy.
   const attribute = (url: string) => url.replace(/&/g, "&amp;").replace(/"/g, "&quot;");
