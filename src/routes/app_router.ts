@@ -150,7 +150,11 @@ export class AppRouter {
     this.serial = known?.serial ?? 0;
     this.base = known?.base ?? 0;
     this.ownBacks = 0;
-    history.replace(this.location, this.entry());
+    // A reload lands on the entry the router made: stamping it again would cost the first frame a
+    // history write for nothing.
+    if (!known || known.overlay || history.location !== this.location) {
+      history.replace(this.location, this.entry());
+    }
     const stop = history.onPop((location, state) => this.onBrowserPop(location, state));
     bindOverlayHistory({ opened: (close) => this.openOverlay(close) });
     return () => {

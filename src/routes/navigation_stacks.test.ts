@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { BrowserHistory } from "@/platform/browser_history/browser_history";
 import { AppRouter } from "@/routes/app_router";
 import {
   canPop,
@@ -109,6 +110,43 @@ describe("the router's observers", () => {
       `/my-files/${UUID} > /my-files`,
       "/my-files > /settings",
     ]);
+  });
+});
+
+describe("the router bound to the browser", () => {
+  const history = (location: string, state: unknown) => {
+    const writes: string[] = [];
+    const h: BrowserHistory = {
+      location,
+      state,
+      push: (l) => writes.push(`push ${l}`),
+      replace: (l, st) => writes.push(`replace ${l} ${JSON.stringify(st)}`),
+      back: () => writes.push("back"),
+      onPop: () => () => {},
+    };
+    return { h, writes };
+  };
+
+  it.each<[string, string, unknown, string[]]>([
+    ["a first start stamps the entry", "/", null, ['replace / {"nuvio":{"serial":0,"base":0}}']],
+    ["a reload of the router's own entry writes nothing", "/", { nuvio: { serial: 3, base: 1 } }, []],
+    [
+      "a reload of a dialog's entry stamps it as a screen's",
+      "/",
+      { nuvio: { serial: 3, base: 1, overlay: true } },
+      ['replace / {"nuvio":{"serial":3,"base":1}}'],
+    ],
+    [
+      "an address the router changed is written back",
+      "/nowhere",
+      { nuvio: { serial: 2, base: 0 } },
+      ['replace / {"nuvio":{"serial":2,"base":0}}'],
+    ],
+  ])("%s", (_, address, state, expected) => {
+    const { h, writes } = history(address, state);
+    const stop = new AppRouter("/").attach(h);
+    expect(writes).toEqual(expected);
+    stop();
   });
 });
 
