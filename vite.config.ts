@@ -8,6 +8,10 @@ import pkg from "./package.json" with { type: "json" };
 import { hashedAsset } from "./scripts/static_server.mjs";
 import { DOCUMENTS } from "./src/platform/documents_folder/documents_folder.ts";
 import { earlyStartScript } from "./src/platform/early_start.ts";
+import {
+  FIRST_FRAME_STYLES_KEY,
+  STYLE_CACHE_KEY,
+} from "./src/platform/first_frame_styles/first_frame_styles.ts";
 import { requestOpen } from "./src/platform/indexed_db/open_request.ts";
 import {
   DATABASE_NAME,
@@ -27,6 +31,7 @@ function pageHead(): Plugin {
     {
       database: { name: DATABASE_NAME, version: STORED_VERSION, schema, readAtOnce: READ_AT_OPEN },
       folder: DOCUMENTS,
+      styles: { storageKey: FIRST_FRAME_STYLES_KEY, cacheKey: STYLE_CACHE_KEY },
     },
     requestOpen,
   );

@@ -82,6 +82,49 @@ test("once the worker is installed, the next start runs compiled code and draws 
   expect(gap).toBe(false);
 });
 
+test("the next start draws with the style rules the last one kept, making none, and looks the same", async ({
+  page,
+}) => {
+  await setPreferences(page, "en");
+  // At the first text: how many rules the style cache has made itself, and whether kept ones are there.
+  await page.addInitScript(() => {
+    const w = window as unknown as { styles?: { made: number; putBack: boolean } };
+    new MutationObserver((_, observer) => {
+      if (!document.body?.textContent?.includes("Record")) return;
+      observer.disconnect();
+      const made = [...document.querySelectorAll<HTMLStyleElement>("style[data-emotion='css']")];
+      w.styles = {
+        made: made.reduce((n, tag) => n + (tag.sheet?.cssRules.length ?? 0), 0),
+        putBack: document.querySelector("style[data-emotion^='css ']") !== null,
+      };
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  const firstScreen = async () => {
+    await expect(page.getByText("5 remaining records for today")).toBeVisible();
+    await page.evaluate(async () => {
+      await document.fonts.ready;
+      // The page's colours fade in: their end, not a moment of it.
+      for (const animation of document.getAnimations()) animation.finish();
+    });
+    return page.screenshot();
+  };
+  const styles = () => page.evaluate(() => (window as unknown as { styles?: unknown }).styles);
+
+  await page.goto("/");
+  const drawn = await firstScreen();
+  const first = (await styles()) as { made: number; putBack: boolean };
+  expect(first.putBack).toBe(false);
+  expect(first.made).toBeGreaterThan(0);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem("nuvio.firstFrameStyles") !== null))
+    .toBe(true);
+
+  await page.reload();
+  const redrawn = await firstScreen();
+  expect(await styles()).toEqual({ made: 0, putBack: true });
+  expect(redrawn.equals(drawn)).toBe(true);
+});
+
 test("with data saving on, nothing but the first screen's own files is fetched, before or after", async ({
   page,
 }) => {

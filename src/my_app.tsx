@@ -1,3 +1,4 @@
+import { CacheProvider } from "@emotion/react";
 import CssBaseline from "@mui/material/CssBaseline";
 import type { Localization } from "@mui/material/locale";
 import { createTheme } from "@mui/material/styles";
@@ -13,6 +14,10 @@ import "@fontsource/paytone-one/latin-400.css";
 import { localeProvider } from "@/features/locale/locale_provider";
 import { type CatalogueLocale, isSupported, supportedLocales } from "@/l10n/app_localizations";
 import { LocalizationsScope } from "@/l10n/localizations_context";
+import {
+  emotionFirstFrameStyles,
+  toolkitStyleCache,
+} from "@/platform/first_frame_styles/emotion_first_frame_styles";
 import { screenOrientationLock } from "@/platform/orientation/screen_orientation_lock";
 import { pwaServiceWorker } from "@/platform/service_worker/pwa_service_worker";
 import { RouterView } from "@/routes/route_views";
@@ -61,6 +66,8 @@ function startOnce(container: ProviderContainer) {
   if (started.has(container)) return;
   started.add(container);
   whenIdle(() => {
+    // What the first screen was drawn with, put back before the next start's code runs.
+    emotionFirstFrameStyles.keep();
     void pwaServiceWorker.register();
     void import("@/features/audio_transcription/transcription/background_polling").then((m) =>
       m.initBackgroundFetch(container),
@@ -103,13 +110,15 @@ export function MyApp() {
   }, [locale]);
 
   return (
-    <LocalizationsScope locale={locale}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <RouterView />
-        <DialogHost />
-        <TransientMessageHost />
-      </ThemeProvider>
-    </LocalizationsScope>
+    <CacheProvider value={toolkitStyleCache}>
+      <LocalizationsScope locale={locale}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          <RouterView />
+          <DialogHost />
+          <TransientMessageHost />
+        </ThemeProvider>
+      </LocalizationsScope>
+    </CacheProvider>
   );
 }

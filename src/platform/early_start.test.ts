@@ -21,6 +21,7 @@ function runPageScript(name: string) {
     {
       database: { name, version: 10, schema, readAtOnce: ["Recording"] },
       folder: "documents",
+      styles: { storageKey: "nuvio.test.firstFrameStyles", cacheKey: "css" },
     },
     requestOpen,
   );

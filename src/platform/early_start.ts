@@ -1,6 +1,7 @@
 // The page asks the browser for its slowest first answers before any code file has arrived, while the
 // main thread is still free: opening (on a first start, creating) the database, the private folder, and
-// the notification permission, whose synchronous read would block the page.
+// the notification permission, whose synchronous read would block the page. It also puts back the style
+// rules the last start's first screen was drawn with (see first_frame_styles).
 // Opening a database takes the main thread twice (its upgrade, then its success); asked for later, both
 // turns wait behind the evaluation of the first screen's code. The build writes `earlyStartScript` into
 // the page; the adapters take what it started, once, and start it themselves when it is not there.
@@ -12,6 +13,8 @@ export interface EarlyStartPlan {
   database: { name: string; version: number; schema: DatabaseSchema; readAtOnce: readonly string[] };
   /** The folder, under the origin's private root, that the app keeps its files in. */
   folder: string;
+  /** Where the first screen's style rules were kept, and the key of the style cache that made them. */
+  styles: { storageKey: string; cacheKey: string };
 }
 
 export interface EarlyStarted {
@@ -97,6 +100,23 @@ export function earlyStart(key: string, plan: EarlyStartPlan, open: RequestOpen)
   try {
     // The first use of the page's storage is a synchronous call into the browser: paid here, while idle.
     void localStorage.length;
+  } catch {}
+  try {
+    // The rules the last start's first screen was drawn with, parsed by the browser while the code
+    // downloads; the style cache, made as the code loads, takes their names as made.
+    const kept = JSON.parse(localStorage.getItem(plan.styles.storageKey) ?? "null");
+    const names: unknown = kept?.names;
+    const valid =
+      Array.isArray(names) &&
+      names.length > 0 &&
+      names.every((n) => typeof n === "string" && /^[\w-]+$/.test(n)) &&
+      typeof kept.css === "string";
+    if (valid) {
+      const style = document.createElement("style");
+      style.dataset.emotion = `${plan.styles.cacheKey} ${names.join(" ")}`;
+      style.textContent = kept.css;
+      document.head.appendChild(style);
+    }
   } catch {}
   try {
     // Reading `Notification.permission` blocks the page for milliseconds while it loads: the permission
