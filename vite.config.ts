@@ -12,6 +12,9 @@ import {
   FIRST_FRAME_STYLES_KEY,
   STYLE_CACHE_KEY,
 } from "./src/platform/first_frame_styles/first_frame_styles.ts";
+import firstVisitStyles from "./src/platform/first_frame_styles/first_visit_styles.json" with {
+  type: "json",
+};
 import { requestOpen } from "./src/platform/indexed_db/open_request.ts";
 import {
   DATABASE_NAME,
@@ -31,7 +34,7 @@ function pageHead(): Plugin {
     {
       database: { name: DATABASE_NAME, version: STORED_VERSION, schema, readAtOnce: READ_AT_OPEN },
       folder: DOCUMENTS,
-      styles: { storageKey: FIRST_FRAME_STYLES_KEY, cacheKey: STYLE_CACHE_KEY },
+      styles: { storageKey: FIRST_FRAME_STYLES_KEY, cacheKey: STYLE_CACHE_KEY, firstVisit: firstVisitStyles },
     },
     requestOpen,
   );

@@ -112,9 +112,8 @@ test("the next start draws with the style rules the last one kept, making none, 
 
   await page.goto("/");
   const drawn = await firstScreen();
-  const first = (await styles()) as { made: number; putBack: boolean };
-  expect(first.putBack).toBe(false);
-  expect(first.made).toBeGreaterThan(0);
+  // The first visit has only the rules built in for a new user's screen: the recorder's are made.
+  expect(((await styles()) as { made: number }).made).toBeGreaterThan(0);
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem("nuvio.firstFrameStyles") !== null))
     .toBe(true);
@@ -123,6 +122,24 @@ test("the next start draws with the style rules the last one kept, making none, 
   const redrawn = await firstScreen();
   expect(await styles()).toEqual({ made: 0, putBack: true });
   expect(redrawn.equals(drawn)).toBe(true);
+});
+
+test("a new user's first screen draws with the style rules built into the page, making none", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { made?: number };
+    new MutationObserver((_, observer) => {
+      if (!document.body?.textContent?.includes("How to use Nuvio")) return;
+      observer.disconnect();
+      const made = [...document.querySelectorAll<HTMLStyleElement>("style[data-emotion='css']")];
+      w.made = made.reduce((n, tag) => n + (tag.sheet?.cssRules.length ?? 0), 0);
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "How to use Nuvio" })).toBeVisible();
+  const made = await page.evaluate(() => (window as unknown as { made?: number }).made);
+  expect(made, "the onboarding's looks changed: run `npx tsx scripts/first_visit_styles.ts`").toBe(0);
 });
 
 test("with data saving on, nothing but the first screen's own files is fetched, before or after", async ({

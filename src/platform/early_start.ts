@@ -13,8 +13,11 @@ export interface EarlyStartPlan {
   database: { name: string; version: number; schema: DatabaseSchema; readAtOnce: readonly string[] };
   /** The folder, under the origin's private root, that the app keeps its files in. */
   folder: string;
-  /** Where the first screen's style rules were kept, and the key of the style cache that made them. */
-  styles: { storageKey: string; cacheKey: string };
+  /**
+   * Where the first screen's style rules were kept, the key of the style cache that made them, and the
+   * rules of a new user's first screen, put back when nothing was kept.
+   */
+  styles: { storageKey: string; cacheKey: string; firstVisit?: { names: string[]; css: string } };
 }
 
 export interface EarlyStarted {
@@ -102,9 +105,10 @@ export function earlyStart(key: string, plan: EarlyStartPlan, open: RequestOpen)
     void localStorage.length;
   } catch {}
   try {
-    // The rules the last start's first screen was drawn with, parsed by the browser while the code
-    // downloads; the style cache, made as the code loads, takes their names as made.
-    const kept = JSON.parse(localStorage.getItem(plan.styles.storageKey) ?? "null");
+    // The rules the last start's first screen was drawn with (on a first visit, those built in for a
+    // new user's), parsed by the browser while the code downloads; the style cache, made as the code
+    // loads, takes their names as made.
+    const kept = JSON.parse(localStorage.getItem(plan.styles.storageKey) ?? "null") ?? plan.styles.firstVisit;
     const names: unknown = kept?.names;
     const valid =
       Array.isArray(names) &&

@@ -19,12 +19,12 @@ const uniqueKey = () =>
   `kept-${Array.from({ length: 8 }, () => String.fromCharCode(97 + Math.floor(Math.random() * 26))).join("")}`;
 
 /** Runs the page's early start from its text, as the built page does before any code has loaded. */
-function runPageScript(cacheKey: string) {
+function runPageScript(cacheKey: string, firstVisit?: { names: string[]; css: string }) {
   const script = earlyStartScript(
     {
       database: { name: `styles-${crypto.randomUUID()}`, version: 10, schema: {}, readAtOnce: [] },
       folder: "documents",
-      styles: { storageKey: FIRST_FRAME_STYLES_KEY, cacheKey },
+      styles: { storageKey: FIRST_FRAME_STYLES_KEY, cacheKey, firstVisit },
     },
     requestOpen,
   );
@@ -107,6 +107,18 @@ describe("the first screen's styles", () => {
     expect(snapshot.names).toEqual(Object.keys(cache.inserted).filter((n) => snapshot.names.includes(n)));
     expect(snapshot.css).toContain("border-radius: 50%");
     screen.unmount();
+  });
+
+  it.each<[string, string | null, string]>([
+    ["nothing kept: the page's built-in ones", null, "builtin"],
+    ["kept ones: those", JSON.stringify({ names: ["kept"], css: ".x-kept{}" }), "kept"],
+  ])("with %s", (_, stored, expected) => {
+    const key = uniqueKey();
+    if (stored) localStorage.setItem(FIRST_FRAME_STYLES_KEY, stored);
+    runPageScript(key, { names: ["builtin"], css: `.${key}-builtin { color: red; }` });
+    expect(styleElements(`style[data-emotion^='${key} ']`).map((t) => t.dataset.emotion)).toEqual([
+      `${key} ${expected}`,
+    ]);
   });
 
   it.each<[string, string]>([
