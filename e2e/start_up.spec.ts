@@ -27,6 +27,27 @@ const state = (page: Page) =>
     return { gap: w.gap, textAt: w.textAt, spinnerSeen: w.spinnerSeen };
   });
 
+/**
+ * At the moment `text` first is in the page: how many rules the style cache has made itself (`made`),
+ * and whether rules were put back for it before the code ran (`putBack`).
+ */
+async function watchStyles(page: Page, text: string) {
+  await page.addInitScript((text) => {
+    const w = window as unknown as { styles?: { made: number; putBack: boolean } };
+    new MutationObserver((_, observer) => {
+      if (!document.body?.textContent?.includes(text)) return;
+      observer.disconnect();
+      const made = [...document.querySelectorAll<HTMLStyleElement>("style[data-emotion='css']")];
+      w.styles = {
+        made: made.reduce((n, tag) => n + (tag.sheet?.cssRules.length ?? 0), 0),
+        putBack: document.querySelector("style[data-emotion^='css ']") !== null,
+      };
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  }, text);
+  return () =>
+    page.evaluate(() => (window as unknown as { styles?: { made: number; putBack: boolean } }).styles);
+}
+
 test("a returning user's recorder replaces the start-up spinner at once, with no lazy fallback", async ({
   page,
 }) => {
@@ -86,19 +107,7 @@ test("the next start draws with the style rules the last one kept, making none, 
   page,
 }) => {
   await setPreferences(page, "en");
-  // At the first text: how many rules the style cache has made itself, and whether kept ones are there.
-  await page.addInitScript(() => {
-    const w = window as unknown as { styles?: { made: number; putBack: boolean } };
-    new MutationObserver((_, observer) => {
-      if (!document.body?.textContent?.includes("Record")) return;
-      observer.disconnect();
-      const made = [...document.querySelectorAll<HTMLStyleElement>("style[data-emotion='css']")];
-      w.styles = {
-        made: made.reduce((n, tag) => n + (tag.sheet?.cssRules.length ?? 0), 0),
-        putBack: document.querySelector("style[data-emotion^='css ']") !== null,
-      };
-    }).observe(document, { childList: true, subtree: true, characterData: true });
-  });
+  const styles = await watchStyles(page, "Record");
   const firstScreen = async () => {
     await expect(page.getByText("5 remaining records for today")).toBeVisible();
     await page.evaluate(async () => {
@@ -108,12 +117,11 @@ test("the next start draws with the style rules the last one kept, making none, 
     });
     return page.screenshot();
   };
-  const styles = () => page.evaluate(() => (window as unknown as { styles?: unknown }).styles);
 
   await page.goto("/");
   const drawn = await firstScreen();
   // The first visit has only the rules built in for a new user's screen: the recorder's are made.
-  expect(((await styles()) as { made: number }).made).toBeGreaterThan(0);
+  expect((await styles())?.made).toBeGreaterThan(0);
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem("nuvio.firstFrameStyles") !== null))
     .toBe(true);
@@ -127,19 +135,13 @@ test("the next start draws with the style rules the last one kept, making none, 
 test("a new user's first screen draws with the style rules built into the page, making none", async ({
   page,
 }) => {
-  await page.addInitScript(() => {
-    const w = window as unknown as { made?: number };
-    new MutationObserver((_, observer) => {
-      if (!document.body?.textContent?.includes("How to use Nuvio")) return;
-      observer.disconnect();
-      const made = [...document.querySelectorAll<HTMLStyleElement>("style[data-emotion='css']")];
-      w.made = made.reduce((n, tag) => n + (tag.sheet?.cssRules.length ?? 0), 0);
-    }).observe(document, { childList: true, subtree: true, characterData: true });
-  });
+  const styles = await watchStyles(page, "How to use Nuvio");
   await page.goto("/");
   await expect(page.getByRole("heading", { name: "How to use Nuvio" })).toBeVisible();
-  const made = await page.evaluate(() => (window as unknown as { made?: number }).made);
-  expect(made, "the onboarding's looks changed: run `npx tsx scripts/first_visit_styles.ts`").toBe(0);
+  expect(
+    (await styles())?.made,
+    "the onboarding's looks changed: run `npx tsx scripts/first_visit_styles.ts`",
+  ).toBe(0);
 });
 
 test("with data saving on, nothing but the first screen's own files is fetched, before or after", async ({
