@@ -10,7 +10,10 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright";
 import { build } from "vite";
-import { FIRST_FRAME_STYLES_KEY } from "../src/platform/first_frame_styles/first_frame_styles";
+import {
+  FIRST_FRAME_STYLES_KEY,
+  type StyleSnapshot,
+} from "../src/platform/first_frame_styles/first_frame_styles";
 import { chromiumArgs } from "./chromium";
 import { findChromium } from "./find_chromium.mjs";
 import { createStaticServer } from "./static_server.mjs";
@@ -41,7 +44,7 @@ try {
     await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
     await page.getByText("How to use Nuvio").waitFor();
     const kept = await page.waitForFunction((key) => localStorage.getItem(key), FIRST_FRAME_STYLES_KEY);
-    const snapshot = JSON.parse((await kept.jsonValue()) as string) as { names: string[]; css: string };
+    const snapshot = JSON.parse((await kept.jsonValue()) as string) as StyleSnapshot;
     writeFileSync(target, `${JSON.stringify(snapshot, null, 2)}\n`);
     console.log(`${snapshot.names.length} class names, ${snapshot.css.length} characters: ${target}`);
   } finally {

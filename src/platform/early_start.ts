@@ -5,6 +5,7 @@
 // Opening a database takes the main thread twice (its upgrade, then its success); asked for later, both
 // turns wait behind the evaluation of the first screen's code. The build writes `earlyStartScript` into
 // the page; the adapters take what it started, once, and start it themselves when it is not there.
+import type { StyleSnapshot } from "@/platform/first_frame_styles/first_frame_styles";
 import type { DatabaseSchema } from "@/platform/indexed_db/indexed_db";
 import type { requestOpen } from "@/platform/indexed_db/open_request";
 
@@ -17,7 +18,7 @@ export interface EarlyStartPlan {
    * Where the first screen's style rules were kept, the key of the style cache that made them, and the
    * rules of a new user's first screen, put back when nothing was kept.
    */
-  styles: { storageKey: string; cacheKey: string; firstVisit?: { names: string[]; css: string } };
+  styles: { storageKey: string; cacheKey: string; firstVisit?: StyleSnapshot };
 }
 
 export interface EarlyStarted {

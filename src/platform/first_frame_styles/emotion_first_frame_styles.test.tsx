@@ -11,7 +11,7 @@ import {
   MAX_KEPT_CHARS,
   snapshotStyles,
 } from "@/platform/first_frame_styles/emotion_first_frame_styles";
-import { FIRST_FRAME_STYLES_KEY } from "@/platform/first_frame_styles/first_frame_styles";
+import { FIRST_FRAME_STYLES_KEY, type StyleSnapshot } from "@/platform/first_frame_styles/first_frame_styles";
 import { requestOpen } from "@/platform/indexed_db/open_request";
 
 // A cache of each test's own, so that the rules of one test (and of the page) are not another's.
@@ -19,7 +19,7 @@ const uniqueKey = () =>
   `kept-${Array.from({ length: 8 }, () => String.fromCharCode(97 + Math.floor(Math.random() * 26))).join("")}`;
 
 /** Runs the page's early start from its text, as the built page does before any code has loaded. */
-function runPageScript(cacheKey: string, firstVisit?: { names: string[]; css: string }) {
+function runPageScript(cacheKey: string, firstVisit?: StyleSnapshot) {
   const script = earlyStartScript(
     {
       database: { name: `styles-${crypto.randomUUID()}`, version: 10, schema: {}, readAtOnce: [] },

@@ -8,6 +8,7 @@ import {
   FIRST_FRAME_STYLES_KEY,
   type FirstFrameStyles,
   STYLE_CACHE_KEY,
+  type StyleSnapshot,
 } from "@/platform/first_frame_styles/first_frame_styles";
 
 /** Beyond this the rules are not kept: the page would parse more than the toolkit saves. */
@@ -15,12 +16,6 @@ export const MAX_KEPT_CHARS = 64 * 1024;
 
 /** The toolkit's style cache (handed to it at the root), made once the page has put the kept rules back. */
 export const toolkitStyleCache = createCache({ key: STYLE_CACHE_KEY });
-
-export interface StyleSnapshot {
-  /** The cache's names of the kept rules, in the order they were made. */
-  readonly names: string[];
-  readonly css: string;
-}
 
 /**
  * The rules of `cache` for the styles drawn in `doc`, by name, in the order they came. A component whose

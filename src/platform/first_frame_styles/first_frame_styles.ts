@@ -4,6 +4,13 @@ export interface FirstFrameStyles {
   keep(): void;
 }
 
+/** Kept rules as they are stored, and as the page puts them back. */
+export interface StyleSnapshot {
+  /** The cache's names of the kept rules, in the order they were made. */
+  readonly names: readonly string[];
+  readonly css: string;
+}
+
 // Shared with the page's early start, which puts the rules back before any code has loaded.
 /** Where the rules are kept between starts. */
 export const FIRST_FRAME_STYLES_KEY = "nuvio.firstFrameStyles";
