@@ -32,7 +32,6 @@ export interface EarlyStarted {
     closed?: boolean;
   };
   privateRoot?: Promise<FileSystemDirectoryHandle>;
-  folder?: { name: string; handle: Promise<FileSystemDirectoryHandle> };
   /** The names of the files in the folder, as they were when the page began. */
   listing?: { folder: string; files: Promise<string[]> };
   /** The permission to post notifications. */
@@ -90,8 +89,7 @@ export function earlyStart(key: string, plan: EarlyStartPlan, open: RequestOpen)
   try {
     const root = quiet(navigator.storage.getDirectory());
     started.privateRoot = root;
-    const handle = quiet(root.then((r) => r.getDirectoryHandle(plan.folder, { create: true })));
-    started.folder = { name: plan.folder, handle };
+    const handle = root.then((r) => r.getDirectoryHandle(plan.folder, { create: true }));
     const files = handle.then(async (folder) => {
       const names: string[] = [];
       for await (const [name, entry] of folder as unknown as AsyncIterable<[string, FileSystemHandle]>) {

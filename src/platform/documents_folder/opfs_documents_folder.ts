@@ -53,15 +53,14 @@ async function fileHandle(path: string): Promise<FileSystemFileHandle> {
 }
 
 /**
- * Asks the platform for the documents folder, made on first use. Once it has been given, later calls
- * answer at once (each file operation makes it again if it has gone); a failure is tried again.
+ * Asks the platform for the documents folder: its private storage, which the page asked for before the
+ * code came. The folder itself is made by the first operation that needs it (each makes it again if it
+ * has gone), so that start-up does not wait one more answer for it. Once given, later calls answer at
+ * once; a failure is tried again.
  */
-export const openDocumentsFolder: () => Promise<string> = onceUnlessFailed(() => {
-  // Made already if the page asked for it before the code came.
-  const made =
-    takeEarly("folder", (f) => f.name === DOCUMENTS)?.handle.catch(documentsRoot) ?? documentsRoot();
-  return made.then(() => `/${DOCUMENTS}`);
-});
+export const openDocumentsFolder: () => Promise<string> = onceUnlessFailed(() =>
+  privateRoot().then(() => `/${DOCUMENTS}`),
+);
 
 /** The page's listing describes the folder as it was: once the app changes the folder, it is dropped. */
 const dropEarlyListing = () => void takeEarly("listing");
