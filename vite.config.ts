@@ -97,38 +97,6 @@ function preloadFonts(files: readonly RegExp[]): Plugin {
   };
 }
 
-/**
- * Preloads the chunks that start-up imports at once (the root view's), with their styles, from the
- * page itself: they download beside the entry instead of after it has run.
- */
-function preloadStartupImports(modules: readonly string[]): Plugin {
-  return {
-    name: "nuvio-preload-startup-imports",
-    apply: "build",
-    transformIndexHtml: {
-      order: "post",
-      handler(html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === "chunk");
-        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-        const files = new Set<string>();
-        const styles = new Set<string>();
-        const add = (file: string) => {
-          const chunk = byFile.get(file);
-          if (!chunk || files.has(file)) return;
-          files.add(file);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-          for (const imported of chunk.imports) add(imported);
-        };
-        for (const c of chunks) if (c.moduleIds.some((id) => modules.includes(id))) add(c.fileName);
-        return [
-          ...[...styles].filter((f) => !html.includes(f)).map((f) => headLink({ rel: "stylesheet" }, f)),
-          ...[...files].filter((f) => !html.includes(f)).map((f) => headLink({ rel: "modulepreload" }, f)),
-        ];
-      },
-    },
-  };
-}
-
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
 
 /** A module and what it imports statically, recursively: what must be loaded before it runs. */
@@ -140,34 +108,22 @@ function staticClosure(graph: ModuleGraph, from: string, into = new Set<string>(
 }
 
 /**
- * Names one chunk for the modules of the first screen (start-up's and the root view's, less what the
- * entry runs before them), so that they come as one file rather than some twenty small ones, which a
- * connection that takes six requests at a time would queue.
+ * Names one chunk for what the entry loads (start-up, the root view and the screens a start opens on), so
+ * that it comes as one file rather than some twenty small ones, which a connection that takes six requests
+ * at a time would queue.
  */
-function firstScreenChunks(entry: string, firstScreen: readonly string[]) {
-  let early: Set<string> | undefined;
+function firstScreenChunk(entry: string) {
   let members: Set<string> | undefined;
   return (id: string, graph: ModuleGraph) => {
-    if (!early || !members) {
-      early = staticClosure(graph, entry);
-      members = new Set();
-      for (const m of firstScreen) for (const c of staticClosure(graph, m)) if (!early.has(c)) members.add(c);
-    }
-    // What the entry runs first keeps a small file of its own, so that it does not wait for the rest.
-    if (early.has(id)) return "early";
+    members ??= staticClosure(graph, entry);
     return members.has(id) ? "initial" : null;
   };
 }
-
-const source = (path: string) => fileURLToPath(new URL(path, import.meta.url));
-/** What the first screen runs: start-up and the root view, which the entry imports once it has begun. */
-const firstScreen = [source("./src/startup.tsx"), source("./src/my_app.tsx")];
 
 export default defineConfig({
   plugins: [
     react(),
     pageHead(),
-    preloadStartupImports(firstScreen),
     // The faces of the first screen's text: body text and titles.
     preloadFonts([
       /ibm-plex-sans-latin-400-normal-[\w-]+\.woff2$/,
@@ -242,7 +198,7 @@ export default defineConfig({
             { name: "react", test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
             { name: "dexie", test: /node_modules[\\/]dexie[\\/]/, priority: 2 },
             {
-              name: firstScreenChunks(source("./src/main.tsx"), firstScreen),
+              name: firstScreenChunk(fileURLToPath(new URL("./src/main.tsx", import.meta.url))),
               priority: 1,
             },
           ],

@@ -5,6 +5,7 @@ import { recordStateProvider } from "@/features/audio_transcription/audio_record
 import { RecorderService } from "@/features/audio_transcription/audio_recorder/recorder_service";
 import { recordingListProvider } from "@/features/audio_transcription/recording_data/recording_providers";
 import { onboardingProvider } from "@/features/onboarding/onboarding_provider";
+import { MyApp } from "@/my_app";
 import { browserCrashReporting } from "@/platform/crash_reporting/browser_crash_reporting";
 import type { CrashReporting } from "@/platform/crash_reporting/crash_reporting";
 import { setDiagnosticSink } from "@/platform/diagnostics";
@@ -38,7 +39,7 @@ export interface Startup {
   openDatabase: () => Promise<NuvioDatabase>;
   /** Asks the platform for the documents folder (the count of today's takes lists it at once). */
   openDocumentsFolder: () => Promise<unknown>;
-  /** The root view's code: the toolkit and the screens, loaded while the stores open. */
+  /** The root view; in the entry's own file, so given at once (tests hand in one that takes its time). */
   loadRootView: () => Promise<ComponentType>;
   /**
    * Whether the first frame is drawn in the task that finds the stores ready. On a page the service
@@ -61,7 +62,7 @@ export function defaultStartup(): Startup {
     openPreferences: openPagePreferences,
     openDatabase,
     openDocumentsFolder,
-    loadRootView: () => import("@/my_app").then((m) => m.MyApp),
+    loadRootView: () => Promise.resolve(MyApp),
     drawsAtOnce: pwaServiceWorker.servesPage,
   };
 }
@@ -120,7 +121,7 @@ export async function _runApp(root: Root, startup: Startup): Promise<void> {
   const logLevel = Promise.resolve().then(() => {
     Logger.root.level = CustomLogger.fromInt(startup.environment.logLevel);
   });
-  const [, openedPreferences, openedDatabase, , MyApp] = await Promise.all([
+  const [, openedPreferences, openedDatabase, , RootView] = await Promise.all([
     notifications,
     preferences,
     database,
@@ -153,10 +154,10 @@ export async function _runApp(root: Root, startup: Startup): Promise<void> {
     <ContainerScope container={container}>
       {startup.crashReporting.isEnabled ? (
         <AssetLoader crashReporting={startup.crashReporting}>
-          <MyApp />
+          <RootView />
         </AssetLoader>
       ) : (
-        <MyApp />
+        <RootView />
       )}
     </ContainerScope>
   );
