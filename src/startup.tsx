@@ -3,7 +3,10 @@ import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { recordStateProvider } from "@/features/audio_transcription/audio_recorder/recorder_providers";
 import { RecorderService } from "@/features/audio_transcription/audio_recorder/recorder_service";
-import { recordingListProvider } from "@/features/audio_transcription/recording_data/recording_providers";
+import {
+  recordingListProvider,
+  recordingsCountTodayProvider,
+} from "@/features/audio_transcription/recording_data/recording_providers";
 import { onboardingProvider } from "@/features/onboarding/onboarding_provider";
 import { MyApp } from "@/my_app";
 import { browserCrashReporting } from "@/platform/crash_reporting/browser_crash_reporting";
@@ -137,13 +140,17 @@ export async function _runApp(root: Root, startup: Startup): Promise<void> {
     ],
     observers: [new MyObserver()],
   });
-  // A returning user opens on the recorder: its state (stop, a moment after its first read) and the list
-  // it counts from, which the page read ahead, are waited for, so that it opens on its button rather than
-  // on a spinner. Today's count is not: it lists the folder of takes, the slowest answer of a start, and
-  // its line fills in a moment after the first frame. A slow store must not hold the screen back either.
+  // A returning user opens on the recorder: its state (stop, a moment after its first read) and today's
+  // count are read before the first frame, so that it opens whole rather than on spinners. The count
+  // is made once the list and the state it follows have their first values: made before, it would be
+  // made again as each arrives, and the first frame would wait for the last. All this is waited for
+  // only a moment: a slow store must not hold the screen back.
   if (container.read(onboardingProvider)) {
     await Promise.race([
-      Promise.all([firstValue(container, recordStateProvider), firstValue(container, recordingListProvider)]),
+      Promise.all([
+        firstValue(container, recordStateProvider),
+        firstValue(container, recordingListProvider),
+      ]).then(() => firstValue(container, recordingsCountTodayProvider)),
       new Promise((resolve) => setTimeout(resolve, 100)),
     ]);
   }

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useEffect, useState } from "react";
+import type { ReactNode } from "react";
 import type { AsyncValue } from "@/shared/utils/async_value";
 
 function Centred({ children }: { children: ReactNode }) {
@@ -32,19 +32,6 @@ const defaultLoading = (
     <CircularProgress />
   </Centred>
 );
-
-/**
- * A loading view for a wait that is most often over within a frame or two: nothing at first, then the
- * spinner once the wait has lasted `delayMs`, so that a quick answer does not flash one.
- */
-export function DelayedLoading({ delayMs = 300 }: { delayMs?: number }) {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setShown(true), delayMs);
-    return () => clearTimeout(timer);
-  }, [delayMs]);
-  return shown ? defaultLoading : null;
-}
 
 /**
  * Shows loading, error or data for an asynchronous value. A reload (a dependency changed) shows the

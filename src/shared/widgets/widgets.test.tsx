@@ -6,7 +6,7 @@ import { render } from "vitest-browser-react";
 import { LocalizationsScope } from "@/l10n/localizations_context";
 import { NuvioTheme } from "@/shared/themes/nuvio_theme";
 import { AsyncValue } from "@/shared/utils/async_value";
-import { AsyncValueWidget, DelayedLoading } from "@/shared/widgets/async_value";
+import { AsyncValueWidget } from "@/shared/widgets/async_value";
 import { CustomElevatedButton } from "@/shared/widgets/button";
 import {
   DialogHost,
@@ -57,20 +57,6 @@ describe("AsyncValueWidget", () => {
       await expect.element(screen.getByText(shown, { exact: true })).toBeVisible();
       expect(screen.container.querySelector("[role=progressbar]")).toBeNull();
     }
-  });
-
-  it("with a delayed loading view, shows nothing for a short wait, then the spinner", async () => {
-    const screen = await render(
-      <Scope locale="fr">
-        <AsyncValueWidget
-          value={AsyncValue.loading<string[]>()}
-          loading={<DelayedLoading delayMs={150} />}
-          data={(v) => <p>{v.join(", ")}</p>}
-        />
-      </Scope>,
-    );
-    expect(screen.container.querySelector("[role=progressbar]")).toBeNull();
-    await expect.element(screen.getByRole("progressbar")).toBeVisible();
   });
 
   it("centres the error text", async () => {

@@ -8,7 +8,6 @@ import {
 } from "@/features/audio_transcription/audio_recorder/recording_path";
 import { AppLocalizationsEn, AppLocalizationsFr } from "@/l10n/app_localizations";
 import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_documents_folder";
-import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
 import type { ProviderContainer } from "@/shared/providers/container";
 import { AppScope } from "@/test_support/app_scope";
 import { leaving } from "@/test_support/leaving";
@@ -96,26 +95,6 @@ describe("Recorder", () => {
       expect(leaving()).toBe("leaves");
     },
   );
-
-  it("draws its button while today's count is still being made, with no spinner in its line", async () => {
-    container = await recordFlowContainer(1);
-    const documents = container.read(documentsFolderProvider);
-    let release = () => {};
-    const listed = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    // Today's count lists the takes on the phone: the listing waits here.
-    container.set(documentsFolderProvider, { ...documents, list: () => listed.then(() => documents.list()) });
-    const screen = await render(
-      <AppScope container={container}>
-        <Recorder onStop={() => {}} />
-      </AppScope>,
-    );
-    await expect.element(screen.getByRole("button", { name: "Record" })).toBeVisible();
-    expect(screen.container.querySelector("[role=progressbar]")).toBeNull();
-    release();
-    await expect.element(screen.getByText("4 remaining records for today")).toBeVisible();
-  });
 
   it("hands the finished file to its owner from the paused state", async () => {
     container = await recordFlowContainer();

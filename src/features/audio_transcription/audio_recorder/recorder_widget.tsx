@@ -23,7 +23,7 @@ import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
 import { log } from "@/shared/logger/logger";
 import { useContainer, useWatch } from "@/shared/providers/react";
 import { formatDuration } from "@/shared/utils/time";
-import { AsyncValueWidget, DelayedLoading } from "@/shared/widgets/async_value";
+import { AsyncValueWidget } from "@/shared/widgets/async_value";
 import { showTitleContentDialog } from "@/shared/widgets/dialog";
 import { showTransientMessage } from "@/shared/widgets/transient_message";
 
@@ -129,8 +129,6 @@ function RemainingCount() {
   return (
     <AsyncValueWidget
       value={count}
-      // Counted again after every change of the list: most often ready within a frame or two.
-      loading={<DelayedLoading />}
       data={(c) => <Typography sx={{ textAlign: "start" }}>{remainingCountText(c, texts)}</Typography>}
     />
   );
