@@ -1,4 +1,4 @@
-import { type ComponentType, type ReactNode, useEffect } from "react";
+import { type ReactNode, useEffect } from "react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { recordStateProvider } from "@/features/audio_transcription/audio_recorder/recorder_providers";
@@ -42,8 +42,6 @@ export interface Startup {
   openDatabase: () => Promise<NuvioDatabase>;
   /** Asks the platform for the documents folder (the count of today's takes lists it at once). */
   openDocumentsFolder: () => Promise<unknown>;
-  /** The root view; in the entry's own file, so given at once (tests hand in one that takes its time). */
-  loadRootView: () => Promise<ComponentType>;
   /**
    * Whether the first frame is drawn in the task that finds the stores ready. On a page the service
    * worker serves, the code and the stores are on the phone, and a frame left to a task of its own waits
@@ -65,7 +63,6 @@ export function defaultStartup(): Startup {
     openPreferences: openPagePreferences,
     openDatabase,
     openDocumentsFolder,
-    loadRootView: () => Promise.resolve(MyApp),
     drawsAtOnce: pwaServiceWorker.servesPage,
   };
 }
@@ -124,12 +121,11 @@ export async function _runApp(root: Root, startup: Startup): Promise<void> {
   const logLevel = Promise.resolve().then(() => {
     Logger.root.level = CustomLogger.fromInt(startup.environment.logLevel);
   });
-  const [, openedPreferences, openedDatabase, , RootView] = await Promise.all([
+  const [, openedPreferences, openedDatabase] = await Promise.all([
     notifications,
     preferences,
     database,
     logLevel,
-    startup.loadRootView(),
     documents,
   ]);
   void requestPersistentStorage();
@@ -161,10 +157,10 @@ export async function _runApp(root: Root, startup: Startup): Promise<void> {
     <ContainerScope container={container}>
       {startup.crashReporting.isEnabled ? (
         <AssetLoader crashReporting={startup.crashReporting}>
-          <RootView />
+          <MyApp />
         </AssetLoader>
       ) : (
-        <RootView />
+        <MyApp />
       )}
     </ContainerScope>
   );
