@@ -6,7 +6,7 @@ import { compression } from "vite-plugin-compression2";
 import { VitePWA } from "vite-plugin-pwa";
 import pkg from "./package.json" with { type: "json" };
 import { hashedAsset } from "./scripts/static_server.mjs";
-import { DOCUMENTS } from "./src/platform/documents_folder/documents_folder.ts";
+import { DOCUMENTS, KEPT_LISTING_KEY } from "./src/platform/documents_folder/documents_folder.ts";
 import { earlyStartScript } from "./src/platform/early_start.ts";
 import {
   FIRST_FRAME_STYLES_KEY,
@@ -34,6 +34,7 @@ function pageHead(): Plugin {
     {
       database: { name: DATABASE_NAME, version: STORED_VERSION, schema, readAtOnce: READ_AT_OPEN },
       folder: DOCUMENTS,
+      listingKey: KEPT_LISTING_KEY,
       styles: { storageKey: FIRST_FRAME_STYLES_KEY, cacheKey: STYLE_CACHE_KEY, firstVisit: firstVisitStyles },
     },
     requestOpen,

@@ -11,8 +11,10 @@ import { openBrowserDatabase } from "@/platform/indexed_db/browser_indexed_db";
 import type { DatabaseConnection } from "@/platform/indexed_db/indexed_db";
 import { requestOpen } from "@/platform/indexed_db/open_request";
 import { browserNotifications } from "@/platform/notifications/browser_notifications";
+import { until } from "@/test_support/containers";
 
 const schema = { Recording: { indexes: ["uuid"] }, Speaker: { indexes: ["recording"] } };
+const LISTING_KEY = "nuvio.test.documentsListing";
 const uniqueName = () => `early-${crypto.randomUUID()}`;
 
 /** Runs the page's script from its text alone, as the built page does, outside any module. */
@@ -21,6 +23,7 @@ function runPageScript(name: string) {
     {
       database: { name, version: 10, schema, readAtOnce: ["Recording"] },
       folder: "documents",
+      listingKey: LISTING_KEY,
       styles: { storageKey: "nuvio.test.firstFrameStyles", cacheKey: "css" },
     },
     requestOpen,
@@ -119,6 +122,23 @@ describe("the page's early start", () => {
     await started.listing!.files;
     await docs.write(file, "x");
     expect(await docs.list()).toContain(file);
+    await docs.delete(file);
+  });
+
+  it("answers the first listing with the names the last start kept, and tells once the folder differs", async () => {
+    const file = `/documents/early_${Date.now()}.txt`;
+    await docs.write(file, "x");
+    localStorage.setItem(LISTING_KEY, JSON.stringify(["kept_only.txt"]));
+    runPageScript(uniqueName());
+    let told = 0;
+    const stop = docs.onListingCorrected(() => {
+      told += 1;
+    });
+    expect(await docs.list()).toEqual(["/documents/kept_only.txt"]);
+    await until(() => told === 1);
+    expect(await docs.list()).toContain(file);
+    stop();
+    localStorage.removeItem(LISTING_KEY);
     await docs.delete(file);
   });
 

@@ -14,6 +14,8 @@ export interface EarlyStartPlan {
   database: { name: string; version: number; schema: DatabaseSchema; readAtOnce: readonly string[] };
   /** The folder, under the origin's private root, that the app keeps its files in. */
   folder: string;
+  /** Where the page's storage keeps the names in the folder, as the last start left them. */
+  listingKey: string;
   /**
    * Where the first screen's style rules were kept, the key of the style cache that made them, and the
    * rules of a new user's first screen, put back when nothing was kept.
@@ -32,8 +34,11 @@ export interface EarlyStarted {
     closed?: boolean;
   };
   privateRoot?: Promise<FileSystemDirectoryHandle>;
-  /** The names of the files in the folder, as they were when the page began. */
-  listing?: { folder: string; files: Promise<string[]> };
+  /**
+   * The names of the files in the folder, as they were when the page began, and the names that the
+   * last start kept (their stored text, unchecked).
+   */
+  listing?: { folder: string; files: Promise<string[]>; kept: string | null };
   /** The permission to post notifications. */
   notificationPermission?: Promise<PermissionState>;
 }
@@ -97,7 +102,11 @@ export function earlyStart(key: string, plan: EarlyStartPlan, open: RequestOpen)
       }
       return names;
     });
-    started.listing = { folder: plan.folder, files: quiet(files) };
+    let kept: string | null = null;
+    try {
+      kept = localStorage.getItem(plan.listingKey);
+    } catch {}
+    started.listing = { folder: plan.folder, files: quiet(files), kept };
   } catch {}
   try {
     // The first use of the page's storage is a synchronous call into the browser: paid here, while idle.

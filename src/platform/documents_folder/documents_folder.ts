@@ -1,5 +1,7 @@
 /** The folder's name under the origin's private root; its absolute path is "/documents". */
 export const DOCUMENTS = "documents";
+/** Where the names in the folder are kept between starts, as the app last listed or changed it. */
+export const KEPT_LISTING_KEY = "nuvio.documentsListing";
 
 /** The app's documents folder: audio and transcript files, addressed by absolute path. */
 export interface DocumentsFolder {
@@ -15,6 +17,12 @@ export interface DocumentsFolder {
   delete(path: string): Promise<void>;
   /** The absolute paths of the files directly in the folder, in no particular order. */
   list(): Promise<string[]>;
+  /**
+   * Calls `listener` when a listing turns out to have answered other files than the folder holds: a
+   * start's first listing may be answered from the last start's, before the storage has listed. Returns
+   * the unsubscribe; a folder whose every listing asks the storage has none.
+   */
+  onListingCorrected?(listener: () => void): () => void;
   /** Writes `data` over the file's bytes from `at`, then cuts the file to `size` bytes; fails when it does not exist. */
   patch(path: string, at: number, data: Uint8Array, size: number): Promise<void>;
 }

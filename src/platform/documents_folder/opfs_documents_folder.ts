@@ -2,7 +2,9 @@ import {
   DOCUMENTS,
   type DocumentsFolder,
   FileSystemError,
+  KEPT_LISTING_KEY,
 } from "@/platform/documents_folder/documents_folder";
+import { KeptListing, parseKeptListing } from "@/platform/documents_folder/kept_listing";
 import { takeEarly } from "@/platform/early_start";
 import { onceUnlessFailed } from "@/platform/once_unless_failed";
 
@@ -65,6 +67,25 @@ export const openDocumentsFolder: () => Promise<string> = onceUnlessFailed(() =>
 /** The page's listing describes the folder as it was: once the app changes the folder, it is dropped. */
 const dropEarlyListing = () => void takeEarly("listing");
 
+const keptListing = new KeptListing(() => localStorage, KEPT_LISTING_KEY);
+
+/** Keeps the change of a file directly in the folder, the only ones a listing shows. */
+function keepChange(path: string, change: "added" | "removed"): void {
+  const segments = segmentsOf(path);
+  if (segments.length === 1) keptListing[change](segments[0]!);
+}
+
+async function listFolder(): Promise<string[]> {
+  const root = await documentsRoot();
+  const names: string[] = [];
+  for await (const [name, entry] of root as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+    if (entry.kind === "file") names.push(name);
+  }
+  return names;
+}
+
+const pathOf = (name: string) => `/${DOCUMENTS}/${name}`;
+
 /** The documents folder in the origin-private file system. */
 export const opfsDocumentsFolder = {
   getPath: openDocumentsFolder,
@@ -93,6 +114,9 @@ export const opfsDocumentsFolder = {
     } catch (e) {
       await writable.abort().catch(() => {});
       throw e;
+    } finally {
+      // Kept even when the write failed after making the file: a listing would show it.
+      keepChange(path, "added");
     }
   },
   async delete(path) {
@@ -100,18 +124,18 @@ export const opfsDocumentsFolder = {
     const handle = await fileHandle(path);
     const [dir] = await parentOf(path);
     await dir.removeEntry(handle.name);
+    keepChange(path, "removed");
   },
   async list() {
-    // At start-up, the listing the page made before the code came.
-    const early = await takeEarly("listing", (l) => l.folder === DOCUMENTS)?.files.catch(() => null);
-    if (early) return early.map((name) => `/${DOCUMENTS}/${name}`);
-    const root = await documentsRoot();
-    const paths: string[] = [];
-    for await (const [name, entry] of root as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-      if (entry.kind === "file") paths.push(`/${DOCUMENTS}/${name}`);
-    }
-    return paths;
+    // At start-up: the listing the page began before the code came, and the names the last start kept,
+    // which answer at once while the storage lists.
+    const early = takeEarly("listing", (l) => l.folder === DOCUMENTS);
+    const names = early
+      ? keptListing.list(() => early.files.catch(listFolder), parseKeptListing(early.kept))
+      : keptListing.list(listFolder);
+    return (await names).map(pathOf);
   },
+  onListingCorrected: (listener) => keptListing.onCorrected(listener),
   async patch(path, at, data, size) {
     dropEarlyListing();
     const writable = await (await fileHandle(path)).createWritable({ keepExistingData: true });

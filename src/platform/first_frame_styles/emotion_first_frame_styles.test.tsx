@@ -24,6 +24,7 @@ function runPageScript(cacheKey: string, firstVisit?: StyleSnapshot) {
     {
       database: { name: `styles-${crypto.randomUUID()}`, version: 10, schema: {}, readAtOnce: [] },
       folder: "documents",
+      listingKey: "nuvio.test.documentsListing",
       styles: { storageKey: FIRST_FRAME_STYLES_KEY, cacheKey, firstVisit },
     },
     requestOpen,

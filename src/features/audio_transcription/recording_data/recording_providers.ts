@@ -26,8 +26,20 @@ export const recordingListProvider = asyncNotifierProvider(
   (ref) => new AsyncRecordingListNotifier(() => ref.read(recordingServiceProvider)),
 );
 
-/** Changed when the takes on the phone change without the store changing (one deleted, one stopped). */
-export const unsentRevisionProvider = stateProvider<number>("unsentRevisionProvider", () => 0);
+/**
+ * Changed when the takes on the phone change without the store changing (one deleted, one stopped), and
+ * when the folder turns out to hold other files than a start's first listing, answered from the last
+ * start's, said.
+ */
+export const unsentRevisionProvider = stateProvider<number>("unsentRevisionProvider", (ref) => {
+  const { container } = ref;
+  ref
+    .watch(documentsFolderProvider)
+    .onListingCorrected?.(() =>
+      container.set(unsentRevisionProvider, container.read(unsentRevisionProvider) + 1),
+    );
+  return 0;
+});
 
 /**
  * The documents folder, watched with everything that changes the takes on the phone: the stored list, the
