@@ -60,18 +60,54 @@ test("a returning user's recorder replaces the start-up spinner at once, with no
   expect(gap).toBe(false);
 });
 
+test("a start whose kept names of the folder are out of date mends today's count, and keeps the folder's own", async ({
+  page,
+}) => {
+  await setPreferences(page, "en");
+  // The names kept by the last start claim two takes of today that the folder does not hold.
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    const now = Date.now();
+    localStorage.setItem(
+      "nuvio.documentsListing",
+      JSON.stringify([`audio_${now}.opus`, `audio_${now + 1}.opus`]),
+    );
+    const w = window as unknown as { counts: string[] };
+    w.counts = [];
+    new MutationObserver(() => {
+      const line = /\d+ remaining records? for today/.exec(document.body?.textContent ?? "")?.[0];
+      if (line && line !== w.counts.at(-1)) w.counts.push(line);
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  await page.goto("/");
+  await expect(page.getByText("5 remaining records for today")).toBeVisible();
+  // Drawn from the kept names when the folder lists after the first frame, from its own when before.
+  const counts = await page.evaluate(() => (window as unknown as { counts: string[] }).counts);
+  expect([
+    ["3 remaining records for today", "5 remaining records for today"],
+    ["5 remaining records for today"],
+  ]).toContainEqual(counts);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem("nuvio.documentsListing"))).toBe("[]");
+});
+
 test("once the worker is installed, the next start runs compiled code and draws the recorder at once", async ({
   page,
   context,
 }) => {
   await setPreferences(page, "en");
   await watchStart(page, "Record");
+  const errors: string[] = [];
+  page.on("console", (m) => {
+    if (m.type() === "error") errors.push(m.text());
+  });
   const html = await (await page.goto("/"))!.text();
   const preloaded = [...html.matchAll(/rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => m[1]!);
   // Taken over by the worker, the page runs its first screen's code once more, in a hidden frame.
   const frame = page.locator("iframe[data-code-cache-warm]");
   await expect(frame).toBeAttached({ timeout: 20_000 });
   await expect(frame).not.toBeAttached();
+  // The frame only compiles: it starts no second app.
+  expect(errors).toEqual([]);
   const cdp = await context.newCDPSession(page);
   const events: { name: string; args?: { data?: { url?: string; consumedCacheSize?: number } } }[] = [];
   cdp.on("Tracing.dataCollected", (d) => events.push(...(d.value as unknown as typeof events)));

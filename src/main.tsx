@@ -3,4 +3,7 @@
 // asked for by the page itself before any code came (platform/early_start).
 import { startApp } from "@/startup";
 
-void startApp(document.getElementById("root")!);
+// The app's page only: the hidden frame that runs this file once to have it compiled ahead (see
+// platform/service_worker) has no root, and must not start a second app.
+const root = document.getElementById("root");
+if (root) void startApp(root);
