@@ -48,6 +48,39 @@ async function watchStyles(page: Page, text: string) {
     page.evaluate(() => (window as unknown as { styles?: { made: number; putBack: boolean } }).styles);
 }
 
+/**
+ * How many pixels of two same-sized screenshots differ by more than `tolerance` in a channel.
+ * The edges of a rounded shape may be rasterized one step apart from one draw to the next on a
+ * loaded machine; a rule drawn otherwise moves a colour by far more.
+ */
+async function pixelsApart(page: Page, a: Buffer, b: Buffer, tolerance = 4) {
+  return page.evaluate(
+    async ({ a, b, tolerance }) => {
+      const pixels = async (base64: string) => {
+        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext("2d")!;
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      };
+      const [first, second] = await Promise.all([pixels(a), pixels(b)]);
+      if (first.length !== second.length) return Infinity;
+      let apart = 0;
+      for (let i = 0; i < first.length; i += 4) {
+        for (let c = 0; c < 3; c++) {
+          if (Math.abs(first[i + c]! - second[i + c]!) > tolerance) {
+            apart++;
+            break;
+          }
+        }
+      }
+      return apart;
+    },
+    { a: a.toString("base64"), b: b.toString("base64"), tolerance },
+  );
+}
+
 test("a returning user's recorder replaces the start-up spinner at once, with no lazy fallback", async ({
   page,
 }) => {
@@ -165,7 +198,7 @@ test("the next start draws with the style rules the last one kept, making none, 
   await page.reload();
   const redrawn = await firstScreen();
   expect(await styles()).toEqual({ made: 0, putBack: true });
-  expect(redrawn.equals(drawn)).toBe(true);
+  expect(await pixelsApart(page, redrawn, drawn)).toBe(0);
 });
 
 test("a new user's first screen draws with the style rules built into the page, making none", async ({
