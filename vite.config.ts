@@ -52,26 +52,31 @@ function pageHead(): Plugin {
         scriptHashes: [scriptHash],
       });
     },
-    transformIndexHtml(html, { filename }) {
-      // The app's own page only: the test runner's page lists the folder and opens the stores itself.
-      if (filename !== appPage) return html;
-      // After the charset, which must come within the page's first kilobyte, and before the styles,
-      // which an inline script would wait for.
-      const charset = '<meta charset="UTF-8" />';
-      if (!html.includes(charset)) throw new Error("index.html: no charset declaration to start after");
-      return {
-        html: html.replace(charset, `${charset}\n    <script>${script}</script>`),
-        tags:
-          policy === null
-            ? []
-            : [
-                {
-                  tag: "meta",
-                  attrs: { "http-equiv": "Content-Security-Policy", content: policy },
-                  injectTo: "head-prepend",
-                },
-              ],
-      };
+    transformIndexHtml: {
+      // Once the build has written the code's tags: the script goes after them, since the browser asks
+      // for nothing the page names below an inline script until that script has run, and before the
+      // styles, which an inline script would wait for.
+      order: "post",
+      handler(html, { filename }) {
+        // The app's own page only: the test runner's page lists the folder and opens the stores itself.
+        if (filename !== appPage) return html;
+        const styles = html.indexOf('<link rel="stylesheet"');
+        const at = styles === -1 ? html.indexOf("</head>") : styles;
+        if (at === -1) throw new Error("index.html: no head to start the stores in");
+        return {
+          html: `${html.slice(0, at)}<script>${script}</script>\n    ${html.slice(at)}`,
+          tags:
+            policy === null
+              ? []
+              : [
+                  {
+                    tag: "meta",
+                    attrs: { "http-equiv": "Content-Security-Policy", content: policy },
+                    injectTo: "head-prepend",
+                  },
+                ],
+        };
+      },
     },
   };
 }

@@ -266,3 +266,20 @@ test("the build is served compressed, hashed files cached for good and the page 
     expect([path, (await request.get(path!)).headers()["cache-control"]]).toEqual([path, cache]);
   }
 });
+
+test("the page names its code before the script that starts the stores, and that script before the styles", async ({
+  request,
+}) => {
+  const html = await (await request.get("/")).text();
+  const head = html.slice(0, html.indexOf("</head>"));
+  const at = (pattern: RegExp) => [...head.matchAll(pattern)].map((m) => m.index);
+  const code = at(/<script type="module"|<link rel="modulepreload"/g);
+  const [early, ...others] = at(/<script>/g);
+  const styles = at(/<link rel="stylesheet"/g);
+  // The browser asks for nothing named below an inline script until it has run; and an inline script
+  // below a stylesheet waits for it.
+  expect(others).toEqual([]);
+  expect(code.length).toBeGreaterThan(1);
+  expect(Math.max(...code)).toBeLessThan(early!);
+  expect(Math.min(...styles)).toBeGreaterThan(early!);
+});
