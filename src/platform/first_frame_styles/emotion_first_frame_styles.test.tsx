@@ -72,7 +72,7 @@ describe("the first screen's styles", () => {
     };
     const drawn = look(first.getByRole("button").element());
     firstFrameStylesOf(firstCache).keep();
-    first.unmount();
+    await first.unmount();
     newPage(key);
 
     runPageScript(key);
@@ -81,7 +81,7 @@ describe("the first screen's styles", () => {
     await expect.element(again.getByRole("button")).toBeInTheDocument();
     expect(look(again.getByRole("button").element())).toEqual(drawn);
     expect(madeRules(key)).toBe(0);
-    again.unmount();
+    await again.unmount();
   });
 
   it("are those this page asked for, the wrapped styles of a composed component too, and not what it kept unused", async () => {
@@ -107,7 +107,7 @@ describe("the first screen's styles", () => {
     // Each name's rules together, in the order the cache made them.
     expect(snapshot.names).toEqual(Object.keys(cache.inserted).filter((n) => snapshot.names.includes(n)));
     expect(snapshot.css).toContain("border-radius: 50%");
-    screen.unmount();
+    await screen.unmount();
   });
 
   it.each<[string, string | null, string]>([
@@ -155,6 +155,6 @@ describe("the first screen's styles", () => {
     );
     firstFrameStylesOf(cache).keep();
     expect(localStorage.getItem(FIRST_FRAME_STYLES_KEY)).toBeNull();
-    screen.unmount();
+    await screen.unmount();
   });
 });
