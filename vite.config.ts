@@ -105,9 +105,20 @@ function preloadFonts(files: readonly RegExp[]): Plugin {
 
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
 
-/** A module and what it imports statically, recursively: what must be loaded before it runs. */
+/**
+ * Modules that a barrel the first screens import from re-exports, and that none of them uses: MUI's theme
+ * enhancers (density, high contrast), which its `styles` entry names. Walked into, they would bring the
+ * text field's code and the classes of thirty components into the first screens' file (13 KB), which
+ * the bundler keeps there for the screens that do use them.
+ */
+const unusedReexports = /[\\/]@mui[\\/]material[\\/]styles[\\/]enhance\w+\.mjs$/;
+
+/**
+ * A module and what it imports statically, recursively: what must be loaded before it runs, less what is
+ * only re-exported, unused, by a barrel.
+ */
 function staticClosure(graph: ModuleGraph, from: string, into = new Set<string>()): Set<string> {
-  if (into.has(from)) return into;
+  if (into.has(from) || unusedReexports.test(from)) return into;
   into.add(from);
   for (const id of graph.getModuleInfo(from)?.importedIds ?? []) staticClosure(graph, id, into);
   return into;
