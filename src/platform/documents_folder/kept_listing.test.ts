@@ -1,18 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { KeptListing, parseKeptListing } from "@/platform/documents_folder/kept_listing";
 import { memoryStorage } from "@/test_support/containers";
+import { deferred } from "@/test_support/deferred";
 
 const KEY = "listing";
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setUp(kept?: string[]) {
   const storage = memoryStorage(kept ? { [KEY]: JSON.stringify(kept) } : {});

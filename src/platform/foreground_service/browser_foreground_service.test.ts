@@ -1,14 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { BrowserForegroundService } from "@/platform/foreground_service/browser_foreground_service";
 import type { Notifications } from "@/platform/notifications/notifications";
-
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
+import { deferred } from "@/test_support/deferred";
 
 /** Which notifications are up, with a post that completes only when told to. */
 function slowNotifications() {
