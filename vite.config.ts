@@ -195,7 +195,7 @@ export default defineConfig({
       ...Object.fromEntries(
         ["html2canvas", "dompurify", "canvg"].map((name) => [
           name,
-          fileURLToPath(new URL("./src/routes/file_management/export/not_bundled.ts", import.meta.url)),
+          fileURLToPath(new URL("./src/features/transcript/export/not_bundled.ts", import.meta.url)),
         ]),
       ),
     },

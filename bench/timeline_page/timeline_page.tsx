@@ -4,9 +4,9 @@ import { ThemeProvider } from "@mui/material/styles";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { TranscriptionPart } from "@/features/audio_transcription/transcription/transcription_model";
+import { type CueSpan, cueSpans, turnTaking } from "@/features/transcript/turn_taking";
 import { LocalizationsScope } from "@/l10n/localizations_context";
 import { TimelineRibbon } from "@/routes/file_management/timeline_ribbon";
-import { type CueSpan, cueSpans, turnTaking } from "@/routes/file_management/turn_taking";
 import { NuvioTheme } from "@/shared/themes/nuvio_theme";
 import { longMeeting } from "@/test_support/transcript_fixtures";
 

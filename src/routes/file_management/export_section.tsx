@@ -12,10 +12,6 @@ import { type ReactNode, useState } from "react";
 import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
 import type { Speaker } from "@/features/audio_transcription/speaker/speaker_model";
 import { TranscriptionPart } from "@/features/audio_transcription/transcription/transcription_model";
-import type { AppLocalizations } from "@/l10n/app_localizations";
-import { useAppLocalizations } from "@/l10n/localizations_context";
-import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
-import { shareOutcomeMessage } from "@/routes/file_management/details_actions";
 import {
   type ExportDocument,
   exportFileName,
@@ -24,9 +20,13 @@ import {
   srtWithNames,
   textExport,
   webVttExport,
-} from "@/routes/file_management/export/transcript_export";
-import { recordingWithSpeakersProvider } from "@/routes/file_management/screen_data";
-import { formatPercentage, speakerStats, totalSecondsOf } from "@/routes/file_management/speaker_stats";
+} from "@/features/transcript/export/transcript_export";
+import { recordingWithSpeakersProvider } from "@/features/transcript/screen_data";
+import { formatPercentage, speakerStats, totalSecondsOf } from "@/features/transcript/speaker_stats";
+import type { AppLocalizations } from "@/l10n/app_localizations";
+import { useAppLocalizations } from "@/l10n/localizations_context";
+import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
+import { shareOutcomeMessage } from "@/routes/file_management/details_actions";
 import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
 import { shareSheetProvider } from "@/shared/adapters/share_sheet_provider";
 import { log } from "@/shared/logger/logger";
@@ -103,12 +103,12 @@ export async function exportFile(
       body = webVttExport(cues, names);
       break;
     case "pdf": {
-      const { buildPdf } = await import("@/routes/file_management/export/pdf_export");
+      const { buildPdf } = await import("@/features/transcript/export/pdf_export");
       body = (await buildPdf(document())) as Uint8Array<ArrayBuffer>;
       break;
     }
     case "docx": {
-      const { buildDocx } = await import("@/routes/file_management/export/docx_export");
+      const { buildDocx } = await import("@/features/transcript/export/docx_export");
       body = await buildDocx(document());
       break;
     }

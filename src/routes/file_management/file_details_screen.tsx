@@ -22,6 +22,7 @@ import {
 import type { TranscriptionStatus } from "@/features/audio_transcription/transcription/transcription_model";
 import { transcriptionServiceProvider } from "@/features/audio_transcription/transcription/transcription_providers";
 import { isStorageFull, isTimeout } from "@/features/audio_transcription/transcription/transcription_service";
+import { recordingProvider } from "@/features/transcript/screen_data";
 import { useAppLocalizations } from "@/l10n/localizations_context";
 import { browserCrashReporting } from "@/platform/crash_reporting/browser_crash_reporting";
 import {
@@ -31,7 +32,6 @@ import {
   shareOutcomeMessage,
 } from "@/routes/file_management/details_actions";
 import { RecordingTimeline } from "@/routes/file_management/recording_timeline";
-import { recordingProvider } from "@/routes/file_management/screen_data";
 import { CentredProgress, CentredText } from "@/routes/file_management/screen_parts";
 import { useSpeakerNames } from "@/routes/file_management/speaker_names";
 import { TranscriptBox } from "@/routes/file_management/transcript_box";

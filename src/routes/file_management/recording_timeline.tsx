@@ -4,12 +4,12 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Collapse from "@mui/material/Collapse";
 import { memo, useId, useMemo, useState } from "react";
+import { recordingWithSpeakersProvider } from "@/features/transcript/screen_data";
+import { totalSecondsOf } from "@/features/transcript/speaker_stats";
+import { timelineSpanMs } from "@/features/transcript/timeline_geometry";
+import { turnTaking } from "@/features/transcript/turn_taking";
 import { useAppLocalizations } from "@/l10n/localizations_context";
-import { recordingWithSpeakersProvider } from "@/routes/file_management/screen_data";
-import { totalSecondsOf } from "@/routes/file_management/speaker_stats";
-import { timelineSpanMs } from "@/routes/file_management/timeline_geometry";
 import { TimelineRibbon, useCueSpans } from "@/routes/file_management/timeline_ribbon";
-import { turnTaking } from "@/routes/file_management/turn_taking";
 import { useWatch } from "@/shared/providers/react";
 
 /**

@@ -1,6 +1,6 @@
 import { useMemo } from "react";
-import { type SpeakerNames, speakerNames } from "@/routes/file_management/export/transcript_export";
-import { recordingWithSpeakersProvider } from "@/routes/file_management/screen_data";
+import { type SpeakerNames, speakerNames } from "@/features/transcript/export/transcript_export";
+import { recordingWithSpeakersProvider } from "@/features/transcript/screen_data";
 import { useWatch } from "@/shared/providers/react";
 import { AsyncValue } from "@/shared/utils/async_value";
 

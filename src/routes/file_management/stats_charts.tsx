@@ -4,8 +4,8 @@ import Typography from "@mui/material/Typography";
 import { BarChart } from "@mui/x-charts/BarChart";
 import { PieArcLabel, type PieArcLabelProps, PieChart } from "@mui/x-charts/PieChart";
 import type { Gender } from "@/features/audio_transcription/speaker/gender_enum";
+import { formatPercentage } from "@/features/transcript/speaker_stats";
 import { useAppLocalizations } from "@/l10n/localizations_context";
-import { formatPercentage } from "@/routes/file_management/speaker_stats";
 import {
   brightnessOfBackground,
   genderPalette,

@@ -3,24 +3,21 @@ import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import { Fragment, useMemo } from "react";
 import { genderLabel } from "@/features/audio_transcription/speaker/gender_enum";
-import { useAppLocalizations } from "@/l10n/localizations_context";
-import {
-  type RecordingWithSpeakers,
-  recordingWithSpeakersProvider,
-} from "@/routes/file_management/screen_data";
-import { CentredText, ScreenColumn } from "@/routes/file_management/screen_parts";
+import { type RecordingWithSpeakers, recordingWithSpeakersProvider } from "@/features/transcript/screen_data";
 import {
   formatPercentage,
   genderTotals,
   percentageOf,
   speakerStats,
   totalSecondsOf,
-} from "@/routes/file_management/speaker_stats";
+} from "@/features/transcript/speaker_stats";
+import { timelineSpanMs } from "@/features/transcript/timeline_geometry";
+import { turnTaking } from "@/features/transcript/turn_taking";
+import { useAppLocalizations } from "@/l10n/localizations_context";
+import { CentredText, ScreenColumn } from "@/routes/file_management/screen_parts";
 import { GenderDonut, TalkTimeChart } from "@/routes/file_management/stats_charts";
-import { timelineSpanMs } from "@/routes/file_management/timeline_geometry";
 import { TimelineRibbon, useCueSpans } from "@/routes/file_management/timeline_ribbon";
 import { TurnTables } from "@/routes/file_management/turn_table";
-import { turnTaking } from "@/routes/file_management/turn_taking";
 import { useWatch } from "@/shared/providers/react";
 import { formatDate, formatDuration } from "@/shared/utils/time";
 import { AsyncValueWidget } from "@/shared/widgets/async_value";

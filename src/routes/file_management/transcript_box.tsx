@@ -25,15 +25,8 @@ import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import type { PlaybackController } from "@/features/audio_player/playback_controller";
 import { usePlaybackController } from "@/features/audio_player/playback_scope";
 import { TranscriptionPart } from "@/features/audio_transcription/transcription/transcription_model";
-import { useAppLocalizations } from "@/l10n/localizations_context";
-import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
-import {
-  cueText,
-  cueTime,
-  nameOf,
-  type SpeakerNames,
-} from "@/routes/file_management/export/transcript_export";
-import { cueStartMs, cueTimeline, playingCue } from "@/routes/file_management/playing_cue";
+import { cueText, cueTime, nameOf, type SpeakerNames } from "@/features/transcript/export/transcript_export";
+import { cueStartMs, cueTimeline, playingCue } from "@/features/transcript/playing_cue";
 import {
   findMatches,
   matchesOfCue,
@@ -41,7 +34,9 @@ import {
   searchIndex,
   splitByMatches,
   stepMatch,
-} from "@/routes/file_management/transcript_search";
+} from "@/features/transcript/transcript_search";
+import { useAppLocalizations } from "@/l10n/localizations_context";
+import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
 import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
 import { useWatch } from "@/shared/providers/react";
 

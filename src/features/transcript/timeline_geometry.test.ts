@@ -5,8 +5,8 @@ import {
   laneSegments,
   msAtX,
   timelineSpanMs,
-} from "@/routes/file_management/timeline_geometry";
-import type { CueSpan } from "@/routes/file_management/turn_taking";
+} from "@/features/transcript/timeline_geometry";
+import type { CueSpan } from "@/features/transcript/turn_taking";
 
 const span = (speaker: string, startMs: number, endMs: number): CueSpan => ({ speaker, startMs, endMs });
 

@@ -1,6 +1,6 @@
 // Loaded only when a Word document is asked for.
 import { Document, HeadingLevel, Packer, Paragraph, TextRun } from "docx";
-import type { ExportDocument } from "@/routes/file_management/export/transcript_export";
+import type { ExportDocument } from "@/features/transcript/export/transcript_export";
 
 const FONT = "IBM Plex Sans";
 /** The transcript's label colour, darkened to read on paper. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { TranscriptionPart } from "@/features/audio_transcription/transcription/transcription_model";
-import { averageTurnMs, cueSpans, turnTaking } from "@/routes/file_management/turn_taking";
+import { averageTurnMs, cueSpans, turnTaking } from "@/features/transcript/turn_taking";
 
 const stamp = (s: number) => {
   const ms = Math.round(s * 1000);

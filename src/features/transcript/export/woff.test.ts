@@ -1,7 +1,7 @@
 import cyrillic400 from "@fontsource/ibm-plex-sans/files/ibm-plex-sans-cyrillic-400-normal.woff?url";
 import latin700 from "@fontsource/ibm-plex-sans/files/ibm-plex-sans-latin-700-normal.woff?url";
 import { describe, expect, it } from "vitest";
-import { sfntOfWoff } from "@/routes/file_management/export/woff";
+import { sfntOfWoff } from "@/features/transcript/export/woff";
 
 const bytesOf = async (url: string) => new Uint8Array(await (await fetch(url)).arrayBuffer());
 

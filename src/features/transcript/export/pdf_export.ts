@@ -13,8 +13,8 @@ import latinExt700 from "@fontsource/ibm-plex-sans/files/ibm-plex-sans-latin-ext
 import vietnamese400 from "@fontsource/ibm-plex-sans/files/ibm-plex-sans-vietnamese-400-normal.woff?url";
 import vietnamese700 from "@fontsource/ibm-plex-sans/files/ibm-plex-sans-vietnamese-700-normal.woff?url";
 import { jsPDF } from "jspdf";
-import type { ExportDocument } from "@/routes/file_management/export/transcript_export";
-import { sfntOfWoff } from "@/routes/file_management/export/woff";
+import type { ExportDocument } from "@/features/transcript/export/transcript_export";
+import { sfntOfWoff } from "@/features/transcript/export/woff";
 
 type Range = readonly [number, number];
 

@@ -1,4 +1,4 @@
-import type { CueSpan } from "@/routes/file_management/turn_taking";
+import type { CueSpan } from "@/features/transcript/turn_taking";
 
 /** A horizontal run of a lane, in pixels from the ribbon's left edge. */
 export type Segment = readonly [x0: number, x1: number];

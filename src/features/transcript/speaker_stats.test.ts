@@ -9,7 +9,7 @@ import {
   percentageOf,
   speakerStats,
   totalSecondsOf,
-} from "@/routes/file_management/speaker_stats";
+} from "@/features/transcript/speaker_stats";
 
 const recording = (duration: number) =>
   new Recording({ uuid: "u", audioPath: "/documents/a.opus", duration, createdAtUs: 0 });

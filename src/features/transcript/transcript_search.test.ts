@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { TranscriptionPart } from "@/features/audio_transcription/transcription/transcription_model";
-import { cueTimeline, playingCue } from "@/routes/file_management/playing_cue";
+import { cueTimeline, playingCue } from "@/features/transcript/playing_cue";
 import {
   findMatches,
   foldText,
@@ -8,7 +8,7 @@ import {
   searchIndex,
   splitByMatches,
   stepMatch,
-} from "@/routes/file_management/transcript_search";
+} from "@/features/transcript/transcript_search";
 
 const texts = [
   "Ouvrons la réunion.",

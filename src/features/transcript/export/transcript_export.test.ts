@@ -3,8 +3,8 @@ import { GlobalWorkerOptions, getDocument } from "pdfjs-dist";
 import workerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
 import { describe, expect, it } from "vitest";
 import { TranscriptionPart } from "@/features/audio_transcription/transcription/transcription_model";
-import { buildDocx } from "@/routes/file_management/export/docx_export";
-import { buildPdf } from "@/routes/file_management/export/pdf_export";
+import { buildDocx } from "@/features/transcript/export/docx_export";
+import { buildPdf } from "@/features/transcript/export/pdf_export";
 import {
   type ExportDocument,
   exportFileName,
@@ -13,7 +13,7 @@ import {
   srtWithNames,
   textExport,
   webVttExport,
-} from "@/routes/file_management/export/transcript_export";
+} from "@/features/transcript/export/transcript_export";
 import { srtOf } from "@/test_support/transcript_fixtures";
 
 GlobalWorkerOptions.workerSrc = workerUrl;
