@@ -154,6 +154,7 @@ describe("the page's early start", () => {
       "another connection upgraded it before the app took it",
       async (name: string) => {
         runPageScript(name);
+        await pageStarted().database!.connection;
         // Opens once the page's connection has given way.
         (await rawOpen(name, 30)).close();
       },

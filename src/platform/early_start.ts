@@ -10,7 +10,10 @@ import type { DatabaseSchema } from "@/platform/indexed_db/indexed_db";
 import type { requestOpen } from "@/platform/indexed_db/open_request";
 
 export interface EarlyStartPlan {
-  /** The database, and the collections that the first screen reads whole. */
+  /**
+   * The database (`version` and `schema` shape it when it is new; an existing one is opened as it is),
+   * and the collections that the first screen reads whole.
+   */
   database: { name: string; version: number; schema: DatabaseSchema; readAtOnce: readonly string[] };
   /** The folder, under the origin's private root, that the app keeps its files in. */
   folder: string;
@@ -65,27 +68,22 @@ export function earlyStart(key: string, plan: EarlyStartPlan, open: RequestOpen)
       version,
       reads: {},
       connection: quiet(
-        new Promise<IDBDatabase>((resolve, reject) => {
-          const req = open(name, version, schema);
-          req.onsuccess = () => {
-            const db = req.result;
-            // Until the app takes it, it must not hold back another connection's upgrade.
-            db.onversionchange = () => {
-              db.close();
-              database.closed = true;
-            };
-            for (const collection of readAtOnce) {
-              database.reads[collection] = quiet(
-                new Promise((done, fail) => {
-                  const read = db.transaction(collection, "readonly").objectStore(collection).getAll();
-                  read.onsuccess = () => done(read.result);
-                  read.onerror = () => fail(read.error);
-                }),
-              );
-            }
-            resolve(db);
+        open(name, version, schema).then((db) => {
+          // Until the app takes it, it must not hold back another connection's upgrade.
+          db.onversionchange = () => {
+            db.close();
+            database.closed = true;
           };
-          req.onerror = () => reject(req.error);
+          for (const collection of readAtOnce) {
+            database.reads[collection] = quiet(
+              new Promise((done, fail) => {
+                const read = db.transaction(collection, "readonly").objectStore(collection).getAll();
+                read.onsuccess = () => done(read.result);
+                read.onerror = () => fail(read.error);
+              }),
+            );
+          }
+          return db;
         }),
       ),
     };

@@ -1,9 +1,5 @@
 import { takeEarly } from "@/platform/early_start";
-import type {
-  DatabaseConnection,
-  DatabaseSchema,
-  OpenDatabaseConnection,
-} from "@/platform/indexed_db/indexed_db";
+import type { DatabaseConnection, OpenDatabaseConnection } from "@/platform/indexed_db/indexed_db";
 import { requestOpen } from "@/platform/indexed_db/open_request";
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -11,10 +7,6 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error);
   });
-}
-
-function open(name: string, version: number | undefined, schema: DatabaseSchema): Promise<IDBDatabase> {
-  return request(requestOpen(name, version, schema));
 }
 
 function readWhole<T>(db: IDBDatabase, collection: string): Promise<T[]> {
@@ -38,17 +30,9 @@ async function openedEarly(
 }
 
 export const openBrowserDatabase: OpenDatabaseConnection = async (name, version, schema, readAtOnce = []) => {
-  let db: IDBDatabase;
-  let reads: Record<string, Promise<unknown[]>> = {};
-  try {
-    const early = await openedEarly(name, version);
-    db = early?.db ?? (await open(name, version, schema));
-    if (early) reads = early.reads;
-  } catch (error) {
-    // Upgraded meanwhile by a newer release: open it as it is.
-    if ((error as DOMException | null)?.name !== "VersionError") throw error;
-    db = await open(name, undefined, schema);
-  }
+  const early = await openedEarly(name, version);
+  const db = early?.db ?? (await requestOpen(name, version, schema));
+  const reads = early?.reads ?? {};
   let isOpen = true;
   const close = () => {
     isOpen = false;

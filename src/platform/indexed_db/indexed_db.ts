@@ -27,9 +27,9 @@ export interface DatabaseConnection {
 }
 
 /**
- * Opens `name` at `version`, creating the collections of `schema` when the database is new, and reads
- * the collections of `readAtOnce` whole at once. A database already at a later version is opened at
- * that version. Fails with the browser's error.
+ * Opens `name` as it is, or creates it at `version` with the collections of `schema` when it is new
+ * (never stepping an existing database's version: the engine upgrades it), and reads the collections
+ * of `readAtOnce` whole at once. Fails with the browser's error.
  */
 export type OpenDatabaseConnection = (
   name: string,

@@ -1,6 +1,17 @@
 import Dexie from "dexie";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { connectDatabase, type NuvioDatabase } from "@/shared/database/database";
+import { dropEarlyStart, earlyStartScript, takeEarly } from "@/platform/early_start";
+import { openBrowserDatabase } from "@/platform/indexed_db/browser_indexed_db";
+import { requestOpen } from "@/platform/indexed_db/open_request";
+import { connectDatabase, NuvioDatabase } from "@/shared/database/database";
+import {
+  type DatabaseShape,
+  ENGINE_VERSION,
+  LATEST_SHAPE,
+  READ_AT_OPEN,
+  schema,
+  storedVersion,
+} from "@/shared/database/database_schema";
 
 const opened: { close(): void }[] = [];
 const keep = <T extends { close(): void }>(db: T) => {
@@ -42,9 +53,102 @@ async function createdByEngine(name: string) {
   db.close();
 }
 
+/** The page's own early opening, run from its text as the built page runs it, for a release of `shape`. */
+function startPage(name: string, shape: DatabaseShape) {
+  const plan = {
+    database: {
+      name,
+      version: storedVersion(shape.version),
+      schema: shape.schema,
+      readAtOnce: READ_AT_OPEN,
+    },
+    folder: "documents",
+    listingKey: "nuvio.test.documentsListing",
+    styles: { storageKey: "nuvio.test.firstFrameStyles", cacheKey: "css" },
+  };
+  new Function(earlyStartScript(plan, requestOpen))();
+}
+
+/** The next release's shape: one more collection, and one more index on a collection holding records. */
+const NEXT: DatabaseShape = {
+  version: ENGINE_VERSION + 1,
+  schema: {
+    ...schema,
+    Recording: { indexes: [...schema.Recording.indexes, "name"] },
+    Added: { indexes: ["recording"] },
+  },
+};
+
 describe("the database", () => {
   afterEach(() => {
+    dropEarlyStart();
     for (const db of opened.splice(0)) db.close();
+  });
+
+  it("is upgraded by the engine alone, keeping every record, and later starts still open it early", async () => {
+    const name = uniqueName();
+    startPage(name, LATEST_SHAPE);
+    const today = await connectDatabase(name, openBrowserDatabase, ["Recording"]);
+    const tablesToday = await today.tables();
+    const recordings = Array.from({ length: 50 }, (_, i) => ({ uuid: `r${i}`, name: `Meeting ${i}` }));
+    const ids = await tablesToday.Recording.bulkAdd(recordings, { allKeys: true });
+    await tablesToday.Speaker.bulkAdd(
+      ids.flatMap((recording) => [0, 1].map((i) => ({ label: `SPEAKER_0${i}`, recording }))),
+    );
+    today.close();
+
+    // The next release starts: its page opens the database as it is, and its engine steps it.
+    startPage(name, NEXT);
+    const load = vi.fn(() => import("dexie"));
+    const upgraded = keep(
+      new NuvioDatabase(
+        await openBrowserDatabase(name, storedVersion(NEXT.version), NEXT.schema, ["Recording"]),
+        load,
+        NEXT,
+      ),
+    );
+    expect(takeEarly("database")).toBeUndefined();
+    expect(await upgraded.all("Recording")).toHaveLength(50);
+    expect(load).not.toHaveBeenCalled();
+    const tables = await upgraded.tables();
+    expect(tables.verno).toBe(NEXT.version);
+    expect(await tables.Recording.where("name").equals("Meeting 7").count()).toBe(1);
+    expect(await tables.Speaker.where("recording").equals(ids[49]!).count()).toBe(2);
+    await tables.table("Added").add({ recording: ids[0] });
+    expect((await upgraded.all("Recording")).map((r) => [r.id, r.uuid, r.name])).toEqual(
+      recordings.map((r, i) => [ids[i], r.uuid, r.name]),
+    );
+    expect((await upgraded.all("Speaker")).map((s) => [s.recording, s.label])).toEqual(
+      ids.flatMap((id) => [
+        [id, "SPEAKER_00"],
+        [id, "SPEAKER_01"],
+      ]),
+    );
+    upgraded.close();
+
+    // The start after: the page's early connection is taken and answers the first screen unaided.
+    startPage(name, NEXT);
+    const loadAgain = vi.fn(() => import("dexie"));
+    const again = keep(
+      new NuvioDatabase(
+        await openBrowserDatabase(name, storedVersion(NEXT.version), NEXT.schema, ["Recording"]),
+        loadAgain,
+        NEXT,
+      ),
+    );
+    expect(takeEarly("database")).toBeUndefined();
+    expect(await again.all("Recording")).toHaveLength(50);
+    expect(loadAgain).not.toHaveBeenCalled();
+    const warn = vi.spyOn(console, "warn");
+    expect(await (await again.tables()).table("Added").count()).toBe(1);
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
+    again.close();
+
+    // Upgraded or made new by that release, the database has one shape.
+    const fresh = uniqueName();
+    keep(await connectDatabase(fresh, openBrowserDatabase, [], NEXT)).close();
+    expect(await shapeOf(name)).toEqual(await shapeOf(fresh));
   });
 
   it("creates the same shape as the engine, which then opens it without changing it", async () => {
@@ -67,9 +171,7 @@ describe("the database", () => {
     const name = uniqueName();
     await createdByEngine(name);
     const load = vi.fn(() => import("dexie"));
-    const { NuvioDatabase: Database } = await import("@/shared/database/database");
-    const { openBrowserDatabase } = await import("@/platform/indexed_db/browser_indexed_db");
-    const db: NuvioDatabase = keep(new Database(await openBrowserDatabase(name, 10, {}), load));
+    const db = keep(new NuvioDatabase(await openBrowserDatabase(name, 10, {}), load));
 
     expect((await db.all("Recording")).map((r) => r.uuid)).toEqual(["old"]);
     expect(load).not.toHaveBeenCalled();

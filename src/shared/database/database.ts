@@ -4,10 +4,10 @@ import type { DatabaseConnection, OpenDatabaseConnection } from "@/platform/inde
 import { onceUnlessFailed } from "@/platform/once_unless_failed";
 import {
   DATABASE_NAME,
-  ENGINE_VERSION,
+  type DatabaseShape,
+  LATEST_SHAPE,
   READ_AT_OPEN,
-  STORED_VERSION,
-  schema,
+  storedVersion,
 } from "@/shared/database/database_schema";
 
 /** A "Recording" record as stored; any field may be absent in records written by older versions. */
@@ -55,6 +55,7 @@ export class NuvioDatabase {
   constructor(
     private readonly connection: DatabaseConnection,
     private readonly loadEngine: () => Promise<typeof import("dexie")> = () => import("dexie"),
+    private readonly shape: DatabaseShape = LATEST_SHAPE,
   ) {}
 
   /**
@@ -86,11 +87,15 @@ export class NuvioDatabase {
   private readonly engine = onceUnlessFailed(() =>
     this.loadEngine().then(async ({ default: Engine }) => {
       const tables = new Engine(this.name) as NuvioTables;
+      // Only the latest shape is declared: the engine compares it with what it finds and upgrades.
       tables
-        .version(ENGINE_VERSION)
+        .version(this.shape.version)
         .stores(
           Object.fromEntries(
-            Object.entries(schema).map(([name, { indexes }]) => [name, ["++id", ...indexes].join(", ")]),
+            Object.entries(this.shape.schema).map(([name, { indexes }]) => [
+              name,
+              ["++id", ...indexes].join(", "),
+            ]),
           ),
         );
       await tables.open();
@@ -127,8 +132,10 @@ export async function connectDatabase(
   name: string,
   open: OpenDatabaseConnection = openBrowserDatabase,
   readAtOnce: readonly (keyof Rows)[] = [],
+  shape: DatabaseShape = LATEST_SHAPE,
 ): Promise<NuvioDatabase> {
-  return new NuvioDatabase(await open(name, STORED_VERSION, schema, readAtOnce));
+  const connection = await open(name, storedVersion(shape.version), shape.schema, readAtOnce);
+  return new NuvioDatabase(connection, undefined, shape);
 }
 
 /**
