@@ -206,7 +206,8 @@ export default defineConfig({
   worker: { format: "es" },
   build: {
     target: "es2022",
-    sourcemap: true,
+    // Written for crash reports, named by no file: the static server never hands them out.
+    sourcemap: "hidden",
     rolldownOptions: {
       output: {
         // The libraries every start needs, each a chunk of its own that stays cached across releases.

@@ -5,6 +5,8 @@ export interface StaticServerOptions {
   headers?: Record<string, string>;
 }
 export const hashedAsset: RegExp;
+export const HEADER_ONLY_POLICY: string;
+export const SECURITY_HEADERS: Readonly<Record<string, string>>;
 export function cacheControl(pathname: string): string;
 export function staticHandler(
   root: string,

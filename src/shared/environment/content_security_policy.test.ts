@@ -26,9 +26,26 @@ describe("the content security policy", () => {
     expect(connectSrc(contentSecurityPolicy(settings))).toBe(expected);
   });
 
-  it("keeps everything else to the app's own origin, with no plugins and no base", () => {
+  it("keeps everything else to the app's own origin, with no plugins, no base and no form target", () => {
     expect(contentSecurityPolicy({}).split("; ")).toEqual(
-      expect.arrayContaining(["default-src 'self'", "object-src 'none'", "base-uri 'none'"]),
+      expect.arrayContaining([
+        "default-src 'self'",
+        "object-src 'none'",
+        "base-uri 'none'",
+        "form-action 'none'",
+      ]),
     );
+  });
+
+  it.each([
+    ["no crash reporting", {}, "worker-src 'self'"],
+    ["a key that is no address", { dsn: "not a dsn" }, "worker-src 'self'"],
+    ["crash reporting", { dsn: "https://public@o1.ingest.example.io/42" }, "worker-src 'self' blob:"],
+  ])("with %s allows workers from blobs only for crash reporting", (_, settings, expected) => {
+    expect(
+      contentSecurityPolicy(settings)
+        .split("; ")
+        .find((d) => d.startsWith("worker-src")),
+    ).toBe(expected);
   });
 });

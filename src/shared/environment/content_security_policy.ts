@@ -33,16 +33,20 @@ export function contentSecurityPolicy({
     const origin = address ? originOf(address) : null;
     if (origin && !connect.includes(origin)) connect.push(origin);
   }
+  const hasDsn = Boolean(dsn && originOf(dsn));
   return [
     "default-src 'self'",
     ...(scriptHashes.length ? [["script-src 'self'", ...scriptHashes.map((h) => `'${h}'`)].join(" ")] : []),
     `connect-src ${connect.join(" ")}`,
     "img-src 'self' data: blob:",
     "media-src 'self' blob:",
-    "worker-src 'self' blob:",
+    // The recorder's file writer is a file of the build; only crash reporting starts workers from blobs.
+    hasDsn ? "worker-src 'self' blob:" : "worker-src 'self'",
     // Emotion (MUI's styles) and the waveform's shadow root insert <style> elements at run time.
     "style-src 'self' 'unsafe-inline'",
     "object-src 'none'",
     "base-uri 'none'",
+    // The app has no form to send anywhere.
+    "form-action 'none'",
   ].join("; ");
 }
