@@ -151,11 +151,24 @@ const Cue = memo(function Cue({
           transition: "background-color 150ms, box-shadow 150ms",
         }}
       >
-        <Box id={headId} sx={{ display: "flex", alignItems: "baseline", gap: "8px", color: CUE_LABEL_COLOR }}>
-          <Typography component="span" sx={{ fontWeight: 700 }}>
+        <Box
+          id={headId}
+          sx={{
+            display: "flex",
+            flexWrap: "wrap",
+            alignItems: "baseline",
+            columnGap: "8px",
+            color: theme.scheme?.tertiary ?? CUE_LABEL_COLOR,
+          }}
+        >
+          {/* A long name wraps, a word longer than the line too; the time goes whole to the next line. */}
+          <Typography component="span" sx={{ fontWeight: 700, minWidth: 0, overflowWrap: "anywhere" }}>
             {name}
           </Typography>
-          <Typography component="span">{`[${start} -> ${cueTime(cue.end)}]`}</Typography>
+          <Typography
+            component="span"
+            sx={{ whiteSpace: "nowrap" }}
+          >{`[${start} -> ${cueTime(cue.end)}]`}</Typography>
         </Box>
         <Typography id={textId} sx={{ mt: "4px", whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}>
           {matches

@@ -154,7 +154,14 @@ function build(scheme: NuvioColorScheme): Theme {
       },
       MuiIconButton: {
         defaultProps: { color: "primary" },
-        styleOverrides: { root: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET } },
+        styleOverrides: {
+          root: {
+            minWidth: TOUCH_TARGET,
+            minHeight: TOUCH_TARGET,
+            // The icons' own primary colour would draw a disabled button as an active one.
+            "&.Mui-disabled .MuiSvgIcon-root": { color: "inherit" },
+          },
+        },
       },
       MuiRadio: { styleOverrides: { root: { padding: (TOUCH_TARGET - 24) / 2 } } },
       MuiCheckbox: { styleOverrides: { root: { padding: (TOUCH_TARGET - 24) / 2 } } },
