@@ -66,31 +66,44 @@ describe("start-up", () => {
     await expect.element(page.getByRole("progressbar")).not.toBeInTheDocument();
   });
 
-  it.each([
-    [
-      "a log level that is not a level",
-      { environment: { dsn: "", environment: "stable", logLevel: 1001 } },
-      /Invalid level value: 1001/,
-    ],
-    [
-      "a database that cannot be opened",
-      { openDatabase: () => Promise.reject(new Error("disk full")) },
-      /disk full/,
-    ],
-    [
-      "a documents folder the platform cannot give",
-      { openDocumentsFolder: () => Promise.reject(new Error("no documents folder")) },
-      /no documents folder/,
-    ],
-  ])("stops on the loading view with %s, and reports it", async (_, overrides: Partial<Startup>, message) => {
+  it("stops on the loading view with a log level that is not a level, and reports it", async () => {
     const el = mount();
-    const startup = testStartup(overrides);
+    const startup = testStartup({ environment: { dsn: "", environment: "stable", logLevel: 1001 } });
     const errors = vi.spyOn(console, "error").mockImplementation(() => {});
     await startApp(el, startup);
     errors.mockRestore();
-    expect(String(startup.crashes[0])).toMatch(message);
+    expect(String(startup.crashes[0])).toMatch(/Invalid level value: 1001/);
     await expect.element(page.getByRole("progressbar")).toBeInTheDocument();
   });
+
+  it.each([
+    [
+      "a database that cannot be opened",
+      "fr",
+      { openDatabase: () => Promise.reject(new Error("disk full")) },
+    ],
+    [
+      "a documents folder the browser refuses",
+      "en",
+      { openDocumentsFolder: () => Promise.reject(new DOMException("refused", "SecurityError")) },
+    ],
+  ])(
+    "with %s, says in %s that the app needs the browser's storage, and reports it",
+    async (_, language, overrides) => {
+      const storage = memoryStorage();
+      storage.setItem("nuvio.userCountry", JSON.stringify(language));
+      const startup = testStartup({ ...overrides, openPreferences: () => openPreferences(storage) });
+      await startApp(mount(), startup);
+      const [title, body] =
+        language === "fr"
+          ? ["Stockage indisponible", /Nuvio a besoin du stockage du navigateur/]
+          : ["Storage unavailable", /Nuvio needs the browser’s storage/];
+      await expect.element(page.getByRole("heading", { name: title })).toBeVisible();
+      await expect.element(page.getByText(body)).toBeVisible();
+      expect(page.getByRole("progressbar").query()).toBeNull();
+      expect(String(startup.crashes[0])).toMatch(/storage is unavailable: (disk full|refused)/);
+    },
+  );
 
   it.each([
     [false, []],

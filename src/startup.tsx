@@ -8,9 +8,11 @@ import {
   recordingsCountTodayProvider,
 } from "@/features/audio_transcription/recording_data/recording_providers";
 import { onboardingProvider } from "@/features/onboarding/onboarding_provider";
+import { supportedLocaleOf, supportedLocales } from "@/l10n/app_localizations";
 import { MyApp } from "@/my_app";
 import { browserCrashReporting } from "@/platform/crash_reporting/browser_crash_reporting";
 import type { CrashReporting } from "@/platform/crash_reporting/crash_reporting";
+import { deviceLanguage } from "@/platform/device_locale";
 import { setDiagnosticSink } from "@/platform/diagnostics";
 import { openDocumentsFolder } from "@/platform/documents_folder/opfs_documents_folder";
 import { dropEarlyStart } from "@/platform/early_start";
@@ -22,11 +24,12 @@ import { StartupLoadingScreen } from "@/routes/startup_loading_screen";
 import { type NuvioDatabase, openDatabase } from "@/shared/database/database";
 import { databaseProvider } from "@/shared/database/database_provider";
 import { Environment } from "@/shared/environment/environment";
+import { StorageUnavailableError } from "@/shared/errors/errors";
 import { logForwardingIntegration } from "@/shared/logger/log_forwarding";
 import { CustomLogger, log } from "@/shared/logger/logger";
 import { Logger } from "@/shared/logger/logging";
 import { NotificationService } from "@/shared/notification/notification_service";
-import { sharedPreferencesProvider } from "@/shared/preferences/user_preferences";
+import { SharedUtility, sharedPreferencesProvider } from "@/shared/preferences/user_preferences";
 import { overrideWith, type Provider, ProviderContainer } from "@/shared/providers/container";
 import { ContainerScope } from "@/shared/providers/react";
 import type { AsyncValue } from "@/shared/utils/async_value";
@@ -121,13 +124,20 @@ export async function _runApp(root: Root, startup: Startup): Promise<void> {
   const logLevel = Promise.resolve().then(() => {
     Logger.root.level = CustomLogger.fromInt(startup.environment.logLevel);
   });
-  const [, openedPreferences, openedDatabase] = await Promise.all([
-    notifications,
-    preferences,
-    database,
-    logLevel,
-    documents,
-  ]);
+  let openedPreferences: PreferencesStore;
+  let openedDatabase: NuvioDatabase;
+  try {
+    [, openedPreferences, openedDatabase] = await Promise.all([
+      notifications,
+      preferences,
+      refusedAsStorage(database),
+      logLevel,
+      refusedAsStorage(documents),
+    ]);
+  } catch (e) {
+    if (e instanceof StorageUnavailableError) await showStorageUnavailable(root, preferences);
+    throw e;
+  }
   void requestPersistentStorage();
   const container = new ProviderContainer({
     overrides: [
@@ -167,6 +177,23 @@ export async function _runApp(root: Root, startup: Startup): Promise<void> {
   if (startup.drawsAtOnce()) flushSync(() => root.render(view));
   else root.render(view);
   startup.onReady?.(container);
+}
+
+function refusedAsStorage<T>(opening: Promise<T>): Promise<T> {
+  return opening.catch((e: unknown) => {
+    throw new StorageUnavailableError(e);
+  });
+}
+
+/** Says so in the stored language, else the device's; the start-up error still goes to crash reporting. */
+async function showStorageUnavailable(root: Root, preferences: Promise<PreferencesStore>): Promise<void> {
+  const stored = await preferences.then(
+    (p) => new SharedUtility(p).userCountryCode,
+    () => undefined,
+  );
+  const locale = supportedLocaleOf(stored ?? deviceLanguage()) ?? supportedLocales[0];
+  const { StorageUnavailableScreen } = await import("@/routes/storage_unavailable_screen");
+  root.render(<StorageUnavailableScreen locale={locale} onRetry={() => location.reload()} />);
 }
 
 /** Resolves once `p` holds a value or an error. */

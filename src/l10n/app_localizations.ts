@@ -1,4 +1,9 @@
 import {
+  type BrowserSupportTexts,
+  browserSupportTextsEn,
+  browserSupportTextsFr,
+} from "@/l10n/sections/browser_support_texts";
+import {
   type FileManagementTexts,
   fileManagementTextsEn,
   fileManagementTextsFr,
@@ -28,7 +33,8 @@ export interface AppLocalizations
     FileManagementTexts,
     TranscriptTexts,
     StatisticsTexts,
-    RecordingSafetyTexts {
+    RecordingSafetyTexts,
+    BrowserSupportTexts {
   readonly localeName: CatalogueLocale;
 }
 
@@ -40,6 +46,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...transcriptTextsEn,
   ...statisticsTextsEn,
   ...recordingSafetyTextsEn,
+  ...browserSupportTextsEn,
 };
 
 export const AppLocalizationsFr: AppLocalizations = {
@@ -50,6 +57,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...transcriptTextsFr,
   ...statisticsTextsFr,
   ...recordingSafetyTextsFr,
+  ...browserSupportTextsFr,
 };
 
 const catalogues: Record<CatalogueLocale, AppLocalizations> = {

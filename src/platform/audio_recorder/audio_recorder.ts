@@ -71,3 +71,17 @@ export interface AudioRecorder {
   /** Stops any recording (keeping its file) and ends the state changes. */
   dispose(): Promise<void>;
 }
+
+/** How long the browser's audio may take to start before a take gives up. */
+export const AUDIO_START_TIMEOUT_MS = 5000;
+
+/** The browser's audio did not start in time (an audio context that never leaves "suspended"). */
+export class AudioStartTimeoutError extends Error {
+  override name = "AudioStartTimeoutError";
+  constructor() {
+    super(`The audio did not start within ${AUDIO_START_TIMEOUT_MS / 1000} s`);
+  }
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}

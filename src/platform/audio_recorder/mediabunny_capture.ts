@@ -1,6 +1,8 @@
 import type { AudioSample, MediaStreamAudioTrackSource, Output } from "mediabunny";
 import {
+  AUDIO_START_TIMEOUT_MS,
   type AudioEncoder,
+  AudioStartTimeoutError,
   CaptureState,
   type InputDevice,
   type RecordConfig,
@@ -76,6 +78,30 @@ function spreadTo(
       timestamp: sample.timestamp,
     });
   };
+}
+
+/**
+ * Starts the output, or gives up after `ms`: where the browser's audio never starts (no audio output,
+ * an audio context left suspended) the start would wait for good, and every later operation behind it.
+ */
+async function startWithin(output: Output, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const started = output.start();
+  try {
+    await Promise.race([
+      started,
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new AudioStartTimeoutError()), ms);
+      }),
+    ]);
+  } catch (e) {
+    started.catch(() => {});
+    // Not waited for: the cancel queues behind the start that is stuck.
+    void output.cancel().catch(() => {});
+    throw e;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** What a capture tells its recorder. */
@@ -224,7 +250,7 @@ export class MediabunnyCapture {
       source.errorPromise.catch((e) => this.interrupt(session, e));
       // The microphone went away (unplugged, permission withdrawn): keep what was recorded, let the user finish.
       track.addEventListener("ended", () => this.interrupt(session, null));
-      await output.start();
+      await startWithin(output, AUDIO_START_TIMEOUT_MS);
       this.session = session;
       this.setState(session, CaptureState.record);
     } catch (e) {

@@ -76,3 +76,13 @@ export class UnknownLocationError extends Error {
     super(`No route for location ${JSON.stringify(location)}`);
   }
 }
+
+/** The browser refused the database or the documents folder: the app cannot keep anything. */
+export class StorageUnavailableError extends Error {
+  override name = "StorageUnavailableError";
+  constructor(cause: unknown) {
+    super(`The browser's storage is unavailable: ${cause instanceof Error ? cause.message : String(cause)}`, {
+      cause,
+    });
+  }
+}

@@ -7,6 +7,7 @@ import {
   recordingPath,
 } from "@/features/audio_transcription/audio_recorder/recording_path";
 import { AppLocalizationsEn, AppLocalizationsFr } from "@/l10n/app_localizations";
+import { type AudioRecorder, AudioStartTimeoutError } from "@/platform/audio_recorder/audio_recorder";
 import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_documents_folder";
 import type { ProviderContainer } from "@/shared/providers/container";
 import { AppScope } from "@/test_support/app_scope";
@@ -128,6 +129,51 @@ describe("Recorder", () => {
     expect((await docs.getFile(stopped[0]!)).size).toBeGreaterThan(0);
     await expect.element(screen.getByRole("button", { name: "Record" })).toBeVisible();
     await docs.delete(stopped[0]!);
+  });
+
+  it.each([
+    [
+      "a refused microphone",
+      (r: AudioRecorder) => vi.spyOn(r, "hasPermission").mockResolvedValue(false),
+      "Nuvio n’a pas le droit d’utiliser le micro",
+    ],
+    [
+      "no Opus encoder",
+      (r: AudioRecorder) => vi.spyOn(r, "isEncoderSupported").mockResolvedValue(false),
+      "Ce navigateur ne sait pas encoder le son au format Opus",
+    ],
+    [
+      "an audio start that never settles",
+      (r: AudioRecorder) => vi.spyOn(r, "start").mockRejectedValue(new AudioStartTimeoutError()),
+      "Le son du navigateur n’a pas démarré",
+    ],
+    [
+      "no microphone at all",
+      (r: AudioRecorder) =>
+        vi
+          .spyOn(r, "start")
+          .mockRejectedValue(new DOMException("Requested device not found", "NotFoundError")),
+      "Ce navigateur ne donne accès à aucun micro.",
+    ],
+    [
+      "any other failure",
+      (r: AudioRecorder) => vi.spyOn(r, "start").mockRejectedValue(new Error("boom")),
+      "L’enregistrement n’a pas pu démarrer\u00a0: boom",
+    ],
+  ])("says why in a dialog when it cannot record: %s", async (_, fail, content) => {
+    container = await recordFlowContainer();
+    fail(container.read(recorderProvider));
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const screen = await render(
+      <AppScope container={container} locale="fr">
+        <Recorder onStop={() => {}} />
+      </AppScope>,
+    );
+    await screen.getByRole("button", { name: "Enregistrer" }).click();
+    const dialog = screen.getByRole("dialog", { name: "Enregistrement impossible" });
+    await expect.element(dialog).toBeVisible();
+    await expect.element(dialog.getByText(content, { exact: false })).toBeVisible();
+    expect(screen.getByRole("button", { name: "Stop" }).query()).toBeNull();
   });
 
   it("opens the limit dialog at five recordings today and starts nothing", async () => {

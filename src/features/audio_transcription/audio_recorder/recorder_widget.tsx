@@ -15,6 +15,7 @@ import { useAppLocalizations } from "@/l10n/localizations_context";
 import {
   AudioEncoder,
   type AudioRecorder,
+  AudioStartTimeoutError,
   CaptureState,
   type RecordConfig,
 } from "@/platform/audio_recorder/audio_recorder";
@@ -59,17 +60,40 @@ async function _isEncoderSupported(r: AudioRecorder): Promise<boolean> {
   return supported;
 }
 
-async function _start(r: AudioRecorder, documents: DocumentsFolder): Promise<void> {
+/** Why a take could not start, in the user's words; null once it has started. */
+async function _start(
+  r: AudioRecorder,
+  documents: DocumentsFolder,
+  texts: AppLocalizations,
+): Promise<string | null> {
   try {
-    if (!(await r.hasPermission())) return;
-    if (!(await _isEncoderSupported(r))) return;
+    if (!(await r.hasPermission())) {
+      const devices = await r.listInputDevices().catch(() => []);
+      return devices.length === 0 ? texts.cannotRecordNoMicrophone : texts.cannotRecordPermission;
+    }
+    if (!(await _isEncoderSupported(r))) return texts.cannotRecordNoEncoder;
     log.console(await r.listInputDevices());
     const path = recordingPath(await documents.getPath(), Date.now());
     await r.start(RECORD_CONFIG, path);
+    return null;
   } catch (e) {
-    // Nothing reaches the user: the view stays as it was.
     log.warning("The recording could not start", e);
+    return cannotRecordReason(e, texts);
   }
+}
+
+export function cannotRecordReason(error: unknown, texts: AppLocalizations): string {
+  const name = error instanceof Error || error instanceof DOMException ? error.name : "";
+  if (error instanceof AudioStartTimeoutError) return texts.cannotRecordAudioStuck;
+  if (name === "NotAllowedError" || name === "SecurityError") return texts.cannotRecordPermission;
+  if (name === "NotFoundError" || name === "OverconstrainedError") return texts.cannotRecordNoMicrophone;
+  if (name === "UnsupportedEncoderError") return texts.cannotRecordNoEncoder;
+  return texts.cannotRecordOther(error instanceof Error ? error.message : String(error));
+}
+
+async function _startOrSayWhy(r: AudioRecorder, documents: DocumentsFolder, texts: AppLocalizations) {
+  const reason = await _start(r, documents, texts);
+  if (reason) void showTitleContentDialog({ title: texts.cannotRecordTitle, content: reason });
 }
 
 async function _pause(r: AudioRecorder): Promise<void> {
@@ -159,7 +183,7 @@ function RecorderControls({
       const count = container.read(recordingsCountTodayProvider);
       if (count.kind !== "data") return;
       if (count.value >= DAILY_LIMIT) _showDialogLimitReached(texts);
-      else void _start(recorder, documents);
+      else void _startOrSayWhy(recorder, documents, texts);
     }
   };
   const label = { stop: texts.recordButton, record: texts.stopButton, pause: texts.resumeButton }[state];
