@@ -2,7 +2,7 @@ import type { Recording } from "@/features/audio_transcription/recording_data/re
 import { recordingServiceProvider } from "@/features/audio_transcription/recording_data/recording_providers";
 import type { Speaker } from "@/features/audio_transcription/speaker/speaker_model";
 import { speakerServiceProvider } from "@/features/audio_transcription/speaker/speaker_providers";
-import { liveQueryFamily } from "@/shared/providers/live_query_family";
+import { liveQueryFamily } from "@/shared/database/live_query_family";
 
 /** A recording with its speakers, longest speaking first, read together. */
 export interface RecordingWithSpeakers {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Recording } from "@/features/audio_transcription/recording_data/recording_model";
-import { MISSING_INT } from "@/features/audio_transcription/recording_data/recording_model_g";
+import { MISSING_INT } from "@/features/audio_transcription/recording_data/recording_rows";
 import { Gender } from "@/features/audio_transcription/speaker/gender_enum";
 import { Speaker } from "@/features/audio_transcription/speaker/speaker_model";
 import {

@@ -1,5 +1,5 @@
 import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
-import { MISSING_INT } from "@/features/audio_transcription/recording_data/recording_model_g";
+import { MISSING_INT } from "@/features/audio_transcription/recording_data/recording_rows";
 import { GENDERS, type Gender, genderAt } from "@/features/audio_transcription/speaker/gender_enum";
 import type { Speaker } from "@/features/audio_transcription/speaker/speaker_model";
 import { Duration } from "@/shared/utils/duration";

@@ -1,8 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  MISSING_INT,
-  recordingFromRow,
-} from "@/features/audio_transcription/recording_data/recording_model_g";
+import { MISSING_INT, recordingFromRow } from "@/features/audio_transcription/recording_data/recording_rows";
 import { RecordingService } from "@/features/audio_transcription/recording_data/recording_service";
 import { freshDatabase } from "@/test_support/containers";
 

@@ -2,7 +2,7 @@ import { Recording } from "@/features/audio_transcription/recording_data/recordi
 import {
   recordingFromRow,
   recordingToRow,
-} from "@/features/audio_transcription/recording_data/recording_model_g";
+} from "@/features/audio_transcription/recording_data/recording_rows";
 import {
   countStartedToday,
   recordingStartMs,

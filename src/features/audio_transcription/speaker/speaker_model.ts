@@ -1,5 +1,5 @@
 import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
-import { readInt, readText } from "@/features/audio_transcription/recording_data/recording_model_g";
+import { readInt, readText } from "@/features/audio_transcription/recording_data/recording_rows";
 import type { SpeakerRow } from "@/shared/database/database";
 
 /** One speaker label of a recording's transcript, with its total speaking time. */

@@ -1,5 +1,5 @@
 import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
-import { recordingFromRow } from "@/features/audio_transcription/recording_data/recording_model_g";
+import { recordingFromRow } from "@/features/audio_transcription/recording_data/recording_rows";
 import { Speaker, speakerFromRow, speakerToRow } from "@/features/audio_transcription/speaker/speaker_model";
 import { TranscriptionPart } from "@/features/audio_transcription/transcription/transcription_model";
 import type { NuvioDatabase } from "@/shared/database/database";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { databaseProvider } from "@/shared/database/database_provider";
+import { liveQueryFamily } from "@/shared/database/live_query_family";
 import { overrideWith, ProviderContainer } from "@/shared/providers/container";
-import { liveQueryFamily } from "@/shared/providers/live_query_family";
 import type { ProviderObserver } from "@/shared/providers/provider_observer";
 import type { AsyncValue } from "@/shared/utils/async_value";
 import { freshDatabase } from "@/test_support/containers";
