@@ -14,13 +14,13 @@ import "@fontsource/paytone-one/latin-400.css";
 import { localeProvider } from "@/features/locale/locale_provider";
 import { type CatalogueLocale, isSupported, supportedLocales } from "@/l10n/app_localizations";
 import { LocalizationsScope } from "@/l10n/localizations_context";
-import {
-  emotionFirstFrameStyles,
-  toolkitStyleCache,
-} from "@/platform/first_frame_styles/emotion_first_frame_styles";
-import { screenOrientationLock } from "@/platform/orientation/screen_orientation_lock";
-import { pwaServiceWorker } from "@/platform/service_worker/pwa_service_worker";
 import { RouterView } from "@/routes/route_views";
+import {
+  firstFrameStylesProvider,
+  orientationLockProvider,
+  serviceWorkerProvider,
+  styleCacheProvider,
+} from "@/shared/adapters/app_shell_providers";
 import type { ThemeMode } from "@/shared/preferences/user_preferences";
 import type { ProviderContainer } from "@/shared/providers/container";
 import { useContainer, useWatch } from "@/shared/providers/react";
@@ -67,8 +67,8 @@ function startOnce(container: ProviderContainer) {
   started.add(container);
   whenIdle(() => {
     // What the first screen was drawn with, put back before the next start's code runs.
-    emotionFirstFrameStyles.keep();
-    void pwaServiceWorker.register();
+    container.read(firstFrameStylesProvider).keep();
+    void container.read(serviceWorkerProvider).register();
     void import("@/features/audio_transcription/transcription/background_polling").then((m) =>
       m.initBackgroundFetch(container),
     );
@@ -82,6 +82,7 @@ function startOnce(container: ProviderContainer) {
 /** The root view: theme, language and the router's screens. */
 export function MyApp() {
   const container = useContainer();
+  const styleCache = useWatch(styleCacheProvider);
   const watched = useWatch(localeProvider);
   const mode = useWatch(themeProvider);
   const brightness = useBrightness(mode);
@@ -100,7 +101,7 @@ export function MyApp() {
 
   useEffect(() => {
     startOnce(container);
-    void screenOrientationLock.lockPortraitUp();
+    void container.read(orientationLockProvider).lockPortraitUp();
   }, [container]);
 
   useEffect(() => {
@@ -110,7 +111,7 @@ export function MyApp() {
   }, [locale]);
 
   return (
-    <CacheProvider value={toolkitStyleCache}>
+    <CacheProvider value={styleCache}>
       <LocalizationsScope locale={locale}>
         <ThemeProvider theme={theme}>
           <CssBaseline />

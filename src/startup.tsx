@@ -2,7 +2,7 @@ import { type ReactNode, useEffect } from "react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { recordStateProvider } from "@/features/audio_transcription/audio_recorder/recorder_providers";
-import { RecorderService } from "@/features/audio_transcription/audio_recorder/recorder_service";
+import { recorderServiceProvider } from "@/features/audio_transcription/audio_recorder/recorder_service";
 import {
   recordingListProvider,
   recordingsCountTodayProvider,
@@ -28,9 +28,9 @@ import { StorageUnavailableError } from "@/shared/errors/errors";
 import { logForwardingIntegration } from "@/shared/logger/log_forwarding";
 import { CustomLogger, log } from "@/shared/logger/logger";
 import { Logger } from "@/shared/logger/logging";
-import { NotificationService } from "@/shared/notification/notification_service";
+import { notificationServiceProvider } from "@/shared/notification/notification_service";
 import { SharedUtility, sharedPreferencesProvider } from "@/shared/preferences/user_preferences";
-import { overrideWith, type Provider, ProviderContainer } from "@/shared/providers/container";
+import { type Provider, ProviderContainer } from "@/shared/providers/container";
 import { ContainerScope } from "@/shared/providers/react";
 import type { AsyncValue } from "@/shared/utils/async_value";
 import { MyObserver } from "@/shared/utils/observer";
@@ -39,8 +39,6 @@ import { MyObserver } from "@/shared/utils/observer";
 export interface Startup {
   environment: Pick<Environment, "dsn" | "environment" | "logLevel">;
   crashReporting: CrashReporting;
-  initNotifications: () => Promise<void>;
-  initializeForegroundService: () => Promise<void>;
   openPreferences: () => Promise<PreferencesStore>;
   openDatabase: () => Promise<NuvioDatabase>;
   /** Asks the platform for the documents folder (the count of today's takes lists it at once). */
@@ -61,8 +59,6 @@ export function defaultStartup(): Startup {
   return {
     environment: Environment.instance,
     crashReporting: browserCrashReporting,
-    initNotifications: () => NotificationService.init(),
-    initializeForegroundService: () => RecorderService.initializeService(),
     openPreferences: openPagePreferences,
     openDatabase,
     openDocumentsFolder,
@@ -115,8 +111,11 @@ export function AssetLoader({
 export async function _runApp(root: Root, startup: Startup): Promise<void> {
   // Adapters report through the log from their first step on.
   setDiagnosticSink((message, error) => log.warning(message, error));
-  const notifications = startup.initNotifications();
-  void startup.initializeForegroundService();
+  // The container comes first, so that the services start-up brings up are the ones the app reads; the
+  // stores it is given once they are open.
+  const container = new ProviderContainer({ observers: [new MyObserver()] });
+  const notifications = container.read(notificationServiceProvider).init();
+  void container.read(recorderServiceProvider).initializeService();
   const preferences = startup.openPreferences();
   const database = startup.openDatabase();
   const documents = startup.openDocumentsFolder();
@@ -139,13 +138,8 @@ export async function _runApp(root: Root, startup: Startup): Promise<void> {
     throw e;
   }
   void requestPersistentStorage();
-  const container = new ProviderContainer({
-    overrides: [
-      overrideWith(sharedPreferencesProvider, openedPreferences),
-      overrideWith(databaseProvider, openedDatabase),
-    ],
-    observers: [new MyObserver()],
-  });
+  container.set(sharedPreferencesProvider, openedPreferences);
+  container.set(databaseProvider, openedDatabase);
   // A returning user opens on the recorder: its state (stop, a moment after its first read) and today's
   // count are read before the first frame, so that it opens whole rather than on spinners. The count
   // is made once the list and the state it follows have their first values: made before, it would be

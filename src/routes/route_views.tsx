@@ -9,10 +9,6 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import type { BrowserHistory } from "@/platform/browser_history/browser_history";
-import { windowHistory } from "@/platform/browser_history/window_history";
-import { browserNetworkConditions } from "@/platform/network_conditions/browser_network_conditions";
-import type { NetworkConditions } from "@/platform/network_conditions/network_conditions";
 import type { NavigationState, Page, RouteId } from "@/routes/navigation_stacks";
 import { OnboardingScreen } from "@/routes/onboarding_screen";
 import { AudioRecorderScreen } from "@/routes/record_flow/audio_recorder_screen";
@@ -20,6 +16,8 @@ import { PageContext, routerProvider } from "@/routes/router";
 import { ScreenErrorBoundary } from "@/routes/screen_error_boundary";
 import { prefetchOneByOne } from "@/routes/screen_prefetch";
 import { preloadDrawer, ShellFrame } from "@/routes/shell_frame";
+import { browserHistoryProvider } from "@/shared/adapters/browser_history_provider";
+import { networkConditionsProvider } from "@/shared/adapters/network_conditions_provider";
 import { databaseProvider } from "@/shared/database/database_provider";
 import { useWatch } from "@/shared/providers/react";
 import { preloadDialog } from "@/shared/widgets/dialog";
@@ -172,13 +170,9 @@ function Branches({ state, shown }: { state: NavigationState; shown: boolean }) 
 }
 
 /** The router's screens: the shell with its branches, and the screens outside it stacked above. */
-export function RouterView({
-  history = windowHistory,
-  network = browserNetworkConditions,
-}: {
-  history?: BrowserHistory | null;
-  network?: NetworkConditions;
-}) {
+export function RouterView() {
+  const history = useWatch(browserHistoryProvider);
+  const network = useWatch(networkConditionsProvider);
   const router = useWatch(routerProvider);
   const database = useWatch(databaseProvider);
   const state = useSyncExternalStore(router.subscribe, router.getState);

@@ -1,9 +1,9 @@
 import { createContext, useContext, useSyncExternalStore } from "react";
 import { onboardingProvider } from "@/features/onboarding/onboarding_provider";
-import { windowHistory } from "@/platform/browser_history/window_history";
-import { browserCrashReporting } from "@/platform/crash_reporting/browser_crash_reporting";
 import { AppRouter } from "@/routes/app_router";
 import { matchLocation } from "@/routes/navigation_stacks";
+import { browserHistoryProvider } from "@/shared/adapters/browser_history_provider";
+import { crashReportingProvider } from "@/shared/adapters/crash_reporting_provider";
 import { provider } from "@/shared/providers/plain_provider";
 import { useWatch } from "@/shared/providers/react";
 
@@ -19,15 +19,14 @@ export function initialLocation(onboardingCompleted: boolean, address: string | 
 }
 
 /** The router, made once: the onboarding flag is read, not watched, so it is never rebuilt. */
-export const routerProvider = provider(
-  "routerProvider",
-  (ref) =>
-    new AppRouter(
-      initialLocation(ref.read(onboardingProvider), windowHistory.location),
-      // Navigation breadcrumbs only when crash reporting is on.
-      browserCrashReporting.isEnabled ? [browserCrashReporting.navigationObserver] : [],
-    ),
-);
+export const routerProvider = provider("routerProvider", (ref) => {
+  const crashReporting = ref.read(crashReportingProvider);
+  return new AppRouter(
+    initialLocation(ref.read(onboardingProvider), ref.read(browserHistoryProvider)?.location ?? null),
+    // Navigation breadcrumbs only when crash reporting is on.
+    crashReporting.isEnabled ? [crashReporting.navigationObserver] : [],
+  );
+});
 
 /** The navigation operations the screens use. */
 export interface Navigation {

@@ -3,9 +3,10 @@ import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { Component, type ReactNode } from "react";
 import { useAppLocalizations } from "@/l10n/localizations_context";
-import { browserCrashReporting } from "@/platform/crash_reporting/browser_crash_reporting";
 import { paths } from "@/routes/paths";
 import { useRouter } from "@/routes/router";
+import { crashReportingProvider } from "@/shared/adapters/crash_reporting_provider";
+import { useContainer } from "@/shared/providers/react";
 
 function ScreenFailed() {
   const texts = useAppLocalizations();
@@ -36,7 +37,19 @@ function ScreenFailed() {
  * One screen's failure while drawing stays on that screen: it is reported to crash reporting, and the
  * shell, the drawer and the other branches go on working.
  */
-export class ScreenErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+export function ScreenErrorBoundary({ children }: { children: ReactNode }) {
+  const container = useContainer();
+  return (
+    <Boundary onError={(error) => container.read(crashReportingProvider).captureException(error)}>
+      {children}
+    </Boundary>
+  );
+}
+
+class Boundary extends Component<
+  { children: ReactNode; onError: (error: unknown) => void },
+  { failed: boolean }
+> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -44,7 +57,7 @@ export class ScreenErrorBoundary extends Component<{ children: ReactNode }, { fa
   }
 
   override componentDidCatch(error: unknown): void {
-    browserCrashReporting.captureException(error);
+    this.props.onError(error);
   }
 
   override render(): ReactNode {

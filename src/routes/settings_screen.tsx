@@ -12,15 +12,15 @@ import ListItemText from "@mui/material/ListItemText";
 import Radio from "@mui/material/Radio";
 import RadioGroup from "@mui/material/RadioGroup";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useEffect, useId, useState } from "react";
+import { type ReactNode, useId } from "react";
 import { localeProvider } from "@/features/locale/locale_provider";
 import { supportedLocaleOf, supportedLocales } from "@/l10n/app_localizations";
 import { LocalizationsScope, useAppLocalizations } from "@/l10n/localizations_context";
-import { buildAppInfo } from "@/platform/app_info/build_app_info";
-import { browserUrlLauncher } from "@/platform/url_launcher/browser_url_launcher";
+import { appInfoProvider } from "@/shared/adapters/app_info_provider";
+import { urlLauncherProvider } from "@/shared/adapters/url_launcher_provider";
 import { homePageUrl } from "@/shared/environment/web_addresses";
+import { futureProvider } from "@/shared/providers/future_provider";
 import { useContainer, useWatch } from "@/shared/providers/react";
-import { AsyncValue } from "@/shared/utils/async_value";
 import { type HostedDialog, showDialog } from "@/shared/widgets/dialog";
 import { dialogSlots } from "@/shared/widgets/dialog_frames";
 import { CustomTitle } from "@/shared/widgets/title";
@@ -54,10 +54,10 @@ export function buildSettingItem({
 }
 
 /** "Version " and the installed version name, or null when the platform has none. */
-export async function _getAppVersion(): Promise<string | null> {
-  const name = await buildAppInfo.versionName();
+const appVersionProvider = futureProvider("appVersionProvider", async (ref) => {
+  const name = await ref.read(appInfoProvider).versionName();
   return name === null ? null : `Version ${name}`;
-}
+});
 
 /** Each language named in its own language: a scope of that language's texts. */
 function OwnLanguageName() {
@@ -109,14 +109,7 @@ function LanguageDialog({ open, answer, onExited }: HostedDialog<void>) {
 
 function VersionArea() {
   const texts = useAppLocalizations();
-  const [version, setVersion] = useState<AsyncValue<string | null>>(AsyncValue.loading());
-  useEffect(() => {
-    let live = true;
-    void AsyncValue.guard(_getAppVersion).then((v) => live && setVersion(v));
-    return () => {
-      live = false;
-    };
-  }, []);
+  const version = useWatch(appVersionProvider);
   if (version.kind === "loading") return <Typography sx={{ px: 2, py: 1 }}>{texts.loading}</Typography>;
   if (version.kind === "error")
     return <Typography sx={{ px: 2, py: 1 }}>{texts.versionLoadError}</Typography>;
@@ -129,6 +122,7 @@ function VersionArea() {
 /** The interface language, the product's name, its web page and its version. */
 export function SettingsScreen() {
   const texts = useAppLocalizations();
+  const container = useContainer();
   return (
     <Box sx={{ px: 2, pt: 3 }}>
       <Box sx={{ px: 1, mb: 2 }}>
@@ -146,7 +140,7 @@ export function SettingsScreen() {
         </Typography>
         {buildSettingItem({
           title: texts.aboutNuvio,
-          action: () => void browserUrlLauncher.launchUrl(homePageUrl()),
+          action: () => void container.read(urlLauncherProvider).launchUrl(homePageUrl()),
         })}
         <VersionArea />
       </List>

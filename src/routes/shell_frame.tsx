@@ -8,10 +8,11 @@ import { useTheme } from "@mui/material/styles";
 import Toolbar from "@mui/material/Toolbar";
 import { lazy, type MouseEvent, type ReactNode, Suspense, useState } from "react";
 import { useAppLocalizations } from "@/l10n/localizations_context";
-import { browserUrlLauncher } from "@/platform/url_launcher/browser_url_launcher";
 import { LOGO_WIDTH_AT_30 } from "@/routes/logo_size";
 import { useCanPop, useLocation, useRouter } from "@/routes/router";
+import { urlLauncherProvider } from "@/shared/adapters/url_launcher_provider";
 import { donationPageUrl } from "@/shared/environment/web_addresses";
+import { useContainer } from "@/shared/providers/react";
 import { CustomElevatedButton } from "@/shared/widgets/button";
 
 const FILE_DETAILS =
@@ -49,6 +50,7 @@ export function ShellFrame({ navigationShell }: { navigationShell: ReactNode }) 
   const location = useLocation();
   const canPop = useCanPop();
   const router = useRouter();
+  const container = useContainer();
   const { scheme } = useTheme();
   const [drawerOpen, setDrawerOpen] = useState(false);
   // The drawer's code comes with its first opening (or the idle prefetch), not with the first screen.
@@ -119,7 +121,7 @@ export function ShellFrame({ navigationShell }: { navigationShell: ReactNode }) 
           }}
         >
           <CustomElevatedButton
-            onPressed={() => void browserUrlLauncher.launchUrl(donationPageUrl())}
+            onPressed={() => void container.read(urlLauncherProvider).launchUrl(donationPageUrl())}
             content={
               <Box sx={{ display: "flex", gap: "16px", alignItems: "center", justifyContent: "center" }}>
                 <span>{texts.supportOndaria}</span>

@@ -8,8 +8,8 @@ import { type KeyboardEvent, useEffect, useRef, useState } from "react";
 import { usePlaybackController } from "@/features/audio_player/playback_scope";
 import { useAppLocalizations } from "@/l10n/localizations_context";
 import type { AudioPlayer } from "@/platform/audio_player/audio_player";
-import { createAudioPlayer } from "@/platform/audio_player/wavesurfer_audio_player";
 import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
+import { audioPlayerFactoryProvider } from "@/shared/adapters/audio_player_provider";
 import { log } from "@/shared/logger/logger";
 import { useWatch } from "@/shared/providers/react";
 import { Duration } from "@/shared/utils/duration";
@@ -40,6 +40,7 @@ const initialState: CustomAudioPlayerState = {
  */
 export function CustomAudioPlayer({ path, width }: { path: string; width: number }) {
   const documents = useWatch(documentsFolderProvider);
+  const createAudioPlayer = useWatch(audioPlayerFactoryProvider);
   const texts = useAppLocalizations();
   const theme = useTheme();
   const [state, setState] = useState(initialState);
@@ -89,7 +90,7 @@ export function CustomAudioPlayer({ path, width }: { path: string; width: number
       controller.current = null;
       void player.dispose();
     };
-  }, [path, documents, playback]);
+  }, [path, documents, playback, createAudioPlayer]);
 
   // The waveform joins the box once it is drawn.
   useEffect(() => {

@@ -18,6 +18,7 @@ import { paths } from "@/routes/paths";
 import { RouterView } from "@/routes/route_views";
 import { routerProvider } from "@/routes/router";
 import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
+import { browserHistoryProvider } from "@/shared/adapters/browser_history_provider";
 import type { ProviderContainer } from "@/shared/providers/container";
 import { AppScope } from "@/test_support/app_scope";
 import { makeContainer, seedRecording } from "@/test_support/file_management_harness";
@@ -292,6 +293,7 @@ describe("file details screen", () => {
     "the %s sheet stays beneath the screen that %s pushes, and is there at once on return",
     async (open, entry) => {
       const container = await makeContainer();
+      container.set(browserHistoryProvider, null);
       const recording = await seedRecording(container, { transcript: TRANSCRIPT });
       const router = container.read(routerProvider);
       router.go("/my-files");
@@ -299,7 +301,7 @@ describe("file details screen", () => {
       const screen = await render(
         <AppScope container={container}>
           <div style={{ height: 800, display: "flex", flexDirection: "column" }}>
-            <RouterView history={null} />
+            <RouterView />
           </div>
         </AppScope>,
       );

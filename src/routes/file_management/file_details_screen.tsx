@@ -24,7 +24,6 @@ import { transcriptionServiceProvider } from "@/features/audio_transcription/tra
 import { isStorageFull, isTimeout } from "@/features/audio_transcription/transcription/transcription_service";
 import { recordingProvider } from "@/features/transcript/screen_data";
 import { useAppLocalizations } from "@/l10n/localizations_context";
-import { browserCrashReporting } from "@/platform/crash_reporting/browser_crash_reporting";
 import {
   ActionSheetModal,
   deleteRecordingWithFiles,
@@ -38,6 +37,7 @@ import { TranscriptBox } from "@/routes/file_management/transcript_box";
 import { paths } from "@/routes/paths";
 import { useIsCurrentPage, useRouter } from "@/routes/router";
 import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
+import { crashReportingProvider } from "@/shared/adapters/crash_reporting_provider";
 import { shareSheetProvider } from "@/shared/adapters/share_sheet_provider";
 import { httpStatusOf } from "@/shared/errors/errors";
 import { log } from "@/shared/logger/logger";
@@ -97,7 +97,7 @@ function useQueueCheck(uuid: string): [QueueAnswer | null, () => void, boolean] 
         });
       } catch (e) {
         log.severe("Transcription status could not be fetched", e);
-        browserCrashReporting.captureException(e);
+        container.read(crashReportingProvider).captureException(e);
         // A failed check keeps what the previous answer knew.
         setAnswer((previous) => ({
           status: previous?.status,

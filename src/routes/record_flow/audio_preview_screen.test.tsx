@@ -7,7 +7,7 @@ import { transcriptionHostProvider } from "@/features/audio_transcription/transc
 import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_documents_folder";
 import { AudioPreviewScreen } from "@/routes/record_flow/audio_preview_screen";
 import { routerProvider } from "@/routes/router";
-import { networkStatusProvider } from "@/shared/network/network_providers";
+import { networkStatusProvider } from "@/shared/adapters/network_status_provider";
 import { AppScope } from "@/test_support/app_scope";
 import { writeTone } from "@/test_support/audio_fixtures";
 import { drawnTexts } from "@/test_support/drawn_texts";

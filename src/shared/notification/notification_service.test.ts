@@ -30,18 +30,17 @@ class RecordingClient implements Notifications {
 }
 
 afterEach(() => {
-  NotificationService.client = browserNotifications;
   vi.restoreAllMocks();
 });
 
 describe("NotificationService", () => {
   it("posts every instant notification as id 0 and cancels 0 when given no id", async () => {
     const client = new RecordingClient(false, Promise.resolve(true));
-    NotificationService.client = client;
-    expect(await NotificationService.showInstantNotification("Nuvio", "Enregistrement en cours")).toBe(0);
-    await NotificationService.hideNotification(null);
-    await NotificationService.hideNotification(undefined);
-    await NotificationService.hideNotification(0);
+    const service = new NotificationService(client);
+    expect(await service.showInstantNotification("Nuvio", "Enregistrement en cours")).toBe(0);
+    await service.hideNotification(null);
+    await service.hideNotification(undefined);
+    await service.hideNotification(0);
     expect(client.calls).toEqual([
       "show 0 Nuvio / Enregistrement en cours / instant_notification",
       "cancel 0",
@@ -53,8 +52,7 @@ describe("NotificationService", () => {
   it("asks for the permission at init, without waiting on a prompt the user leaves open", async () => {
     const log = vi.spyOn(console, "log");
     const open = new RecordingClient(true, new Promise(() => {}));
-    NotificationService.client = open;
-    await NotificationService.init();
+    await new NotificationService(open).init();
     expect(open.calls).toEqual(["initialize", "requestPermission"]);
     open.onTap!({ id: 0, payload: "instant_notification" });
     expect(log).toHaveBeenCalledWith("Notification receive");
@@ -67,8 +65,7 @@ describe("NotificationService", () => {
       }, 20),
     );
     const known = new RecordingClient(false, answer);
-    NotificationService.client = known;
-    await NotificationService.init();
+    await new NotificationService(known).init();
     expect(answered).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import {
   DurationNotifier,
   type Ticking,
@@ -12,9 +12,9 @@ import { RecorderService } from "@/features/audio_transcription/audio_recorder/r
 import type { RecordConfig } from "@/platform/audio_recorder/audio_recorder";
 import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_documents_folder";
 import { BrowserForegroundService } from "@/platform/foreground_service/browser_foreground_service";
-import type { ForegroundService } from "@/platform/foreground_service/foreground_service";
 import type { Notifications } from "@/platform/notifications/notifications";
-import { NotificationService } from "@/shared/notification/notification_service";
+import { foregroundServiceProvider } from "@/shared/adapters/foreground_service_provider";
+import { notificationsProvider } from "@/shared/adapters/notifications_provider";
 import { ProviderContainer } from "@/shared/providers/container";
 
 /** A clock whose time moves only when the test says. */
@@ -106,21 +106,20 @@ const config: RecordConfig = {
 describe("recorder state", () => {
   const notifications = recordingNotifications();
   const service = new BrowserForegroundService(notifications);
-  let saved: { client: Notifications; service: ForegroundService };
+  /** A container whose notifications and foreground service are the test's. */
+  const recorderContainer = () => {
+    const container = new ProviderContainer();
+    container.set(notificationsProvider, notifications);
+    container.set(foregroundServiceProvider, service);
+    return container;
+  };
   beforeAll(async () => {
-    saved = { client: NotificationService.client, service: RecorderService.service };
-    NotificationService.client = notifications;
-    RecorderService.service = service;
-    await RecorderService.initializeService();
-  });
-  afterAll(() => {
-    NotificationService.client = saved.client;
-    RecorderService.service = saved.service;
+    await new RecorderService(service).initializeService();
   });
 
   it("configures the foreground service with its own notification, the same in every language", async () => {
     const configure = vi.spyOn(service, "configure");
-    await RecorderService.initializeService();
+    await new RecorderService(service).initializeService();
     expect(configure).toHaveBeenCalledExactlyOnceWith({
       onStart: RecorderService.onStart,
       autoStart: false,
@@ -136,7 +135,7 @@ describe("recorder state", () => {
   });
 
   it("publishes stop first without side effects, then each state once its notification is done", async () => {
-    const container = new ProviderContainer();
+    const container = recorderContainer();
     const seen: string[] = [];
     expect(container.read(recordStateProvider).kind).toBe("loading");
     container.listen(recordStateProvider, (_, v) => {

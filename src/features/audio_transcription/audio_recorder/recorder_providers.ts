@@ -1,13 +1,13 @@
 import { DurationNotifier } from "@/features/audio_transcription/audio_recorder/duration_notifier";
 import {
-  RecorderService,
+  recorderServiceProvider,
   STOP_SERVICE_EVENT,
 } from "@/features/audio_transcription/audio_recorder/recorder_service";
 import { type AudioRecorder, CaptureState } from "@/platform/audio_recorder/audio_recorder";
-import { createAudioRecorder } from "@/platform/audio_recorder/mediabunny_audio_recorder";
-import { beforeUnloadGuard } from "@/platform/leave_guard/before_unload_guard";
+import { audioRecorderFactoryProvider } from "@/shared/adapters/audio_recorder_provider";
+import { leaveGuardProvider } from "@/shared/adapters/leave_guard_provider";
 import { log } from "@/shared/logger/logger";
-import { NotificationService } from "@/shared/notification/notification_service";
+import { notificationServiceProvider } from "@/shared/notification/notification_service";
 import { AsyncNotifier, asyncNotifierProvider } from "@/shared/providers/async_notifier_provider";
 import { provider } from "@/shared/providers/plain_provider";
 import type { Reader } from "@/shared/providers/provider_ref";
@@ -15,7 +15,9 @@ import { stateProvider } from "@/shared/providers/state_provider";
 import { AsyncValue } from "@/shared/utils/async_value";
 
 /** The platform recorder, made on first read and kept for the run. */
-export const recorderProvider = provider<AudioRecorder>("recorderProvider", () => createAudioRecorder());
+export const recorderProvider = provider<AudioRecorder>("recorderProvider", (ref) =>
+  ref.read(audioRecorderFactoryProvider)(),
+);
 
 const durationSeconds = stateProvider<number>("recordDurationProvider", () => 0);
 
@@ -68,37 +70,37 @@ export class RecordStateNotifier extends AsyncNotifier<CaptureState> {
     this.releaseLeaving = null;
     this.unsubscribe?.();
     this.unsubscribe = null;
-    RecorderService.service.invoke(STOP_SERVICE_EVENT);
+    this.reader.read(recorderServiceProvider).service.invoke(STOP_SERVICE_EVENT);
   }
 
   private async handle(s: CaptureState): Promise<void> {
     const ticker = this.reader.read(recordDurationProvider.notifier);
-    const service = RecorderService.service;
+    const service = this.reader.read(recorderServiceProvider).service;
+    const notifications = this.reader.read(notificationServiceProvider);
     // A notification that cannot be posted or removed must not leave the recorder without a state.
     const quietly = (what: string) => (e: unknown) => log.warning(what, e);
     if (s === CaptureState.stop) {
       this.releaseLeaving?.();
       this.releaseLeaving = null;
     } else {
-      this.releaseLeaving ??= beforeUnloadGuard.hold();
+      this.releaseLeaving ??= this.reader.read(leaveGuardProvider).hold();
     }
     if (s === CaptureState.record) {
       ticker.start();
       void service.startService().catch(() => {});
-      this.recordingNotificationId = await NotificationService.showInstantNotification(
-        RECORDING_NOTIFICATION.title,
-        RECORDING_NOTIFICATION.body,
-      ).catch((e) => {
-        quietly("The recording notification could not be shown")(e);
-        return this.recordingNotificationId;
-      });
+      this.recordingNotificationId = await notifications
+        .showInstantNotification(RECORDING_NOTIFICATION.title, RECORDING_NOTIFICATION.body)
+        .catch((e) => {
+          quietly("The recording notification could not be shown")(e);
+          return this.recordingNotificationId;
+        });
     } else {
       if (s === CaptureState.pause) ticker.pause();
       else ticker.reset();
       service.invoke(STOP_SERVICE_EVENT);
-      await NotificationService.hideNotification(this.recordingNotificationId).catch(
-        quietly("The recording notification could not be removed"),
-      );
+      await notifications
+        .hideNotification(this.recordingNotificationId)
+        .catch(quietly("The recording notification could not be removed"));
     }
     this.state = AsyncValue.data(s);
   }

@@ -1,18 +1,17 @@
-import { browserForegroundService } from "@/platform/foreground_service/browser_foreground_service";
 import type { ForegroundService, ServiceInstance } from "@/platform/foreground_service/foreground_service";
+import { foregroundServiceProvider } from "@/shared/adapters/foreground_service_provider";
+import { provider } from "@/shared/providers/plain_provider";
 
 export const FOREGROUND_NOTIFICATION_ID = 112233;
 export const STOP_SERVICE_EVENT = "stopService";
 
 /** The foreground service that keeps the app alive while it records. */
-// biome-ignore lint/complexity/noStaticOnlyClass: start-up and the recorder call it by this name, with no instance
 export class RecorderService {
-  /** The platform's service; tests give their own. */
-  static service: ForegroundService = browserForegroundService;
+  constructor(readonly service: ForegroundService) {}
 
   /** Configures the service; completes once the configuration is accepted. */
-  static async initializeService(): Promise<void> {
-    await RecorderService.service.configure({
+  async initializeService(): Promise<void> {
+    await this.service.configure({
       onStart: RecorderService.onStart,
       autoStart: false,
       autoStartOnBoot: false,
@@ -33,3 +32,8 @@ export class RecorderService {
     });
   }
 }
+
+export const recorderServiceProvider = provider(
+  "recorderServiceProvider",
+  (ref) => new RecorderService(ref.watch(foregroundServiceProvider)),
+);

@@ -13,7 +13,8 @@ import type {
   PeriodicTaskHandler,
   PeriodicTaskScheduler,
 } from "@/platform/periodic_task/periodic_task";
-import { NotificationService } from "@/shared/notification/notification_service";
+import { notificationsProvider } from "@/shared/adapters/notifications_provider";
+import { periodicTaskProvider } from "@/shared/adapters/periodic_task_provider";
 import { testContainer } from "@/test_support/containers";
 
 /** Keeps what is shown, by id, as the platform would. */
@@ -57,7 +58,6 @@ const lines = (): string[] => log.mock.calls.map((c: unknown[]) => String(c[0]))
 
 beforeEach(() => {
   notifications = new ShownNotifications();
-  NotificationService.client = notifications;
   log = vi.spyOn(console, "log");
 });
 afterEach(() => vi.restoreAllMocks());
@@ -65,6 +65,7 @@ afterEach(() => vi.restoreAllMocks());
 /** A container over the odd-answers server, where a recording's uuid picks the server's answer. */
 async function withRecordings(uuids: string[]) {
   const t = await testContainer();
+  t.container.set(notificationsProvider, notifications);
   t.container.set(transcriptionHostProvider, new URL(inject("oddAnswersServerUrl")));
   for (const uuid of uuids) {
     await (await t.db.tables()).Recording.add({
@@ -160,7 +161,8 @@ describe("initBackgroundFetch", () => {
   it("logs the configuration, runs a pass per event and finishes every task, timed out or not", async () => {
     const { container } = await withRecordings([]);
     const scheduler = new FakeScheduler();
-    expect(await initBackgroundFetch(container, scheduler)).toBe(2);
+    container.set(periodicTaskProvider, scheduler);
+    expect(await initBackgroundFetch(container)).toBe(2);
     expect(scheduler.config).toEqual({
       minimumFetchInterval: 15,
       stopOnTerminate: false,

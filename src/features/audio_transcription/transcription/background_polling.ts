@@ -3,11 +3,10 @@ import { recordingServiceProvider } from "@/features/audio_transcription/recordi
 import { TranscriptionStatus } from "@/features/audio_transcription/transcription/transcription_model";
 import { transcriptionServiceProvider } from "@/features/audio_transcription/transcription/transcription_providers";
 import type { ProviderReader } from "@/features/audio_transcription/transcription/transcription_service";
-import { browserPeriodicTask } from "@/platform/periodic_task/browser_periodic_task";
-import type { PeriodicTaskScheduler } from "@/platform/periodic_task/periodic_task";
+import { periodicTaskProvider } from "@/shared/adapters/periodic_task_provider";
 import { configureBackgroundFetch } from "@/shared/background_polling/background_fetch";
 import { log } from "@/shared/logger/logger";
-import { NotificationService } from "@/shared/notification/notification_service";
+import { notificationServiceProvider } from "@/shared/notification/notification_service";
 
 const pad = (n: number, width = 2) => String(n).padStart(width, "0");
 
@@ -36,10 +35,9 @@ export async function fetchTranscription(ref: ProviderReader): Promise<void> {
       log.console(`Fetching transcription for recording: ${recording.id}`);
       const status = await ref.read(transcriptionServiceProvider).getTranscription(ref, recording);
       if (status !== TranscriptionStatus.completed) continue;
-      await NotificationService.showInstantNotification(
-        "Transcription Completed",
-        completionNotificationBody(recording),
-      );
+      await ref
+        .read(notificationServiceProvider)
+        .showInstantNotification("Transcription Completed", completionNotificationBody(recording));
       log.console(`Transcription for ${recording.id} is completed. Notification sent.`);
     }
   } catch (e) {
@@ -48,9 +46,6 @@ export async function fetchTranscription(ref: ProviderReader): Promise<void> {
 }
 
 /** Configures the periodic task that runs `fetchTranscription`; the root view calls it once. */
-export function initBackgroundFetch(
-  ref: ProviderReader,
-  scheduler: PeriodicTaskScheduler = browserPeriodicTask,
-): Promise<number> {
-  return configureBackgroundFetch(scheduler, () => fetchTranscription(ref));
+export function initBackgroundFetch(ref: ProviderReader): Promise<number> {
+  return configureBackgroundFetch(ref.read(periodicTaskProvider), () => fetchTranscription(ref));
 }

@@ -7,8 +7,8 @@ import {
   unqueueSend,
 } from "@/features/audio_transcription/transcription/pending_sends_store";
 import { transcriptionServiceProvider } from "@/features/audio_transcription/transcription/transcription_providers";
+import { networkStatusProvider } from "@/shared/adapters/network_status_provider";
 import { log } from "@/shared/logger/logger";
-import { networkStatusProvider } from "@/shared/network/network_providers";
 import type { ProviderContainer } from "@/shared/providers/container";
 
 const running = new WeakMap<ProviderContainer, Promise<void>>();

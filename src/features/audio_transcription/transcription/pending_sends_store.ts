@@ -1,6 +1,6 @@
 // The queue of takes waiting for the network; kept apart from the sending, so that a screen
 // showing it does not load the transcription client.
-import { networkStatusProvider } from "@/shared/network/network_providers";
+import { networkStatusProvider } from "@/shared/adapters/network_status_provider";
 import { sharedPreferencesProvider } from "@/shared/preferences/user_preferences";
 import type { ProviderContainer } from "@/shared/providers/container";
 import { stateProvider } from "@/shared/providers/state_provider";

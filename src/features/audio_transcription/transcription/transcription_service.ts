@@ -11,11 +11,10 @@ import type {
 } from "@/features/audio_transcription/transcription/transcription_datasource";
 import { TranscriptionStatus } from "@/features/audio_transcription/transcription/transcription_model";
 import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
-import { beforeUnloadGuard } from "@/platform/leave_guard/before_unload_guard";
+import { leaveGuardProvider } from "@/shared/adapters/leave_guard_provider";
+import { networkStatusProvider } from "@/shared/adapters/network_status_provider";
 import { ClientException, Exception, HttpStatusException } from "@/shared/errors/errors";
 import { log } from "@/shared/logger/logger";
-
-import { networkStatusProvider } from "@/shared/network/network_providers";
 import type { ProviderContainer } from "@/shared/providers/container";
 
 /** The duration of a file; its reader (and the container parser under it) is loaded with the first send. */
@@ -119,7 +118,7 @@ export class TranscriptionService {
     const ref = control.ref ?? this.ref;
     if (!ref.read(networkStatusProvider).isOnline()) return { kind: "offline" };
     // Closing the page mid-upload would lose the send: the browser asks first.
-    const releaseLeaving = beforeUnloadGuard.hold();
+    const releaseLeaving = ref.read(leaveGuardProvider).hold();
     try {
       let milliseconds: number | undefined;
       if (await this.files.exists(path)) {
