@@ -12,7 +12,7 @@ import {
   push,
   replace,
 } from "@/routes/navigation_stacks";
-import { paths } from "@/routes/paths";
+import { paths, type RouteId, routeTable } from "@/routes/route_table";
 import { initialLocation } from "@/routes/router";
 
 const UUID = "3f2504e0-4f89-11d3-9a0c-0305e82c3301";
@@ -81,6 +81,13 @@ describe("matching locations", () => {
       }
     },
   );
+
+  it("leads every entry of the table back to its own screen", () => {
+    for (const id of Object.keys(routeTable) as RouteId[]) {
+      const to = routeTable[id].to as (arg: string) => string;
+      expect(matchLocation(to("a/b?c#d"))?.chain.at(-1)?.routeId, id).toBe(id);
+    }
+  });
 
   it("finds the audio path again in the preview's location", () => {
     const path = "/documents/a&b=c?d#e%f.opus";

@@ -1,47 +1,26 @@
 import { match } from "path-to-regexp";
+import { type RouteId, routeTable } from "@/routes/route_table";
 import { UnknownLocationError } from "@/shared/errors/errors";
-
-/** The screens that have a path. */
-export type RouteId =
-  | "onboarding"
-  | "recorder"
-  | "preview"
-  | "sent"
-  | "fileList"
-  | "fileDetails"
-  | "share"
-  | "stats"
-  | "editSpeakers"
-  | "unsent"
-  | "settings";
 
 interface RouteNode {
   readonly id: RouteId;
   readonly path: string;
-  readonly children?: readonly RouteNode[];
+  readonly children: readonly RouteNode[];
 }
 
+const ids = Object.keys(routeTable) as RouteId[];
+const nodeOf = (id: RouteId): RouteNode => ({
+  id,
+  path: routeTable[id].path,
+  children: ids.filter((child) => (routeTable[child] as { parent?: string }).parent === id).map(nodeOf),
+});
+const isRoot = (id: RouteId) => !("parent" in routeTable[id]);
+
 /** Outside the shell. */
-const onboardingRoute: RouteNode = { id: "onboarding", path: "/onboarding" };
+const outsideRoutes = ids.filter((id) => isRoot(id) && "outsideShell" in routeTable[id]).map(nodeOf);
 
 /** The shell's branches, in order; children are relative to their parent and tried in order. */
-const branches: readonly RouteNode[] = [
-  { id: "recorder", path: "/" },
-  { id: "preview", path: "/stop" },
-  { id: "sent", path: "/final" },
-  {
-    id: "fileList",
-    path: "/my-files",
-    children: [
-      { id: "fileDetails", path: ":uuid" },
-      { id: "share", path: "share/:uuid" },
-      { id: "stats", path: "stats/:uuid" },
-      { id: "editSpeakers", path: "speakers/edit/:uuid" },
-      { id: "unsent", path: "unsent/:file" },
-    ],
-  },
-  { id: "settings", path: "/settings" },
-];
+const branches = ids.filter((id) => isRoot(id) && !("outsideShell" in routeTable[id])).map(nodeOf);
 
 export const BRANCH_COUNT = branches.length;
 
@@ -87,11 +66,11 @@ function compile(
     matcher: match(fullPath, { sensitive: true }),
   };
   const below = [...ancestors, { id: node.id, fullPath }];
-  return [own, ...(node.children ?? []).flatMap((c) => compile(c, branch, fullPath, below))];
+  return [own, ...node.children.flatMap((c) => compile(c, branch, fullPath, below))];
 }
 
 const compiled: readonly CompiledRoute[] = [
-  ...compile(onboardingRoute, null, null, []),
+  ...outsideRoutes.flatMap((r) => compile(r, null, null, [])),
   ...branches.flatMap((b, i) => compile(b, i, null, [])),
 ];
 

@@ -9,9 +9,10 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import type { NavigationState, Page, RouteId } from "@/routes/navigation_stacks";
+import type { NavigationState, Page } from "@/routes/navigation_stacks";
 import { OnboardingScreen } from "@/routes/onboarding_screen";
 import { AudioRecorderScreen } from "@/routes/record_flow/audio_recorder_screen";
+import type { RouteId } from "@/routes/route_table";
 import { PageContext, routerProvider } from "@/routes/router";
 import { ScreenErrorBoundary } from "@/routes/screen_error_boundary";
 import { prefetchOneByOne } from "@/routes/screen_prefetch";

@@ -3,7 +3,7 @@ import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { Component, type ReactNode } from "react";
 import { useAppLocalizations } from "@/l10n/localizations_context";
-import { paths } from "@/routes/paths";
+import { paths } from "@/routes/route_table";
 import { useRouter } from "@/routes/router";
 import { crashReportingProvider } from "@/shared/adapters/crash_reporting_provider";
 import { useContainer } from "@/shared/providers/react";

@@ -14,7 +14,7 @@ import {
 } from "@/features/audio_transcription/transcription/transcription_providers";
 import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_documents_folder";
 import { FileDetailsScreen, WAITING_TEXT } from "@/routes/file_management/file_details_screen";
-import { paths } from "@/routes/paths";
+import { paths } from "@/routes/route_table";
 import { RouterView } from "@/routes/route_views";
 import { routerProvider } from "@/routes/router";
 import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";

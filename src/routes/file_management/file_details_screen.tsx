@@ -34,7 +34,7 @@ import { RecordingTimeline } from "@/routes/file_management/recording_timeline";
 import { CentredProgress, CentredText } from "@/routes/file_management/screen_parts";
 import { useSpeakerNames } from "@/routes/file_management/speaker_names";
 import { TranscriptBox } from "@/routes/file_management/transcript_box";
-import { paths } from "@/routes/paths";
+import { paths } from "@/routes/route_table";
 import { useIsCurrentPage, useRouter } from "@/routes/router";
 import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
 import { crashReportingProvider } from "@/shared/adapters/crash_reporting_provider";

@@ -19,7 +19,7 @@ import { pendingSendsProvider } from "@/features/audio_transcription/transcripti
 import { useAppLocalizations } from "@/l10n/localizations_context";
 import { TrailingIcon } from "@/routes/file_management/details_actions";
 import { ScreenColumn } from "@/routes/file_management/screen_parts";
-import { paths } from "@/routes/paths";
+import { paths } from "@/routes/route_table";
 import { useRouter } from "@/routes/router";
 import { useContainer, useWatch } from "@/shared/providers/react";
 import { AsyncValue } from "@/shared/utils/async_value";

@@ -9,7 +9,7 @@ import { pendingSendsProvider } from "@/features/audio_transcription/transcripti
 import { transcriptionHostProvider } from "@/features/audio_transcription/transcription/transcription_providers";
 import { FileListScreen } from "@/routes/file_management/file_list_screen";
 import { UnsentRecordingScreen } from "@/routes/file_management/unsent_recording_screen";
-import { paths } from "@/routes/paths";
+import { paths } from "@/routes/route_table";
 import { routerProvider } from "@/routes/router";
 import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
 import type { ProviderContainer } from "@/shared/providers/container";

@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import { Recorder } from "@/features/audio_transcription/audio_recorder/recorder_widget";
-import { paths } from "@/routes/paths";
+import { paths } from "@/routes/route_table";
 import { useRouter } from "@/routes/router";
 
 /** The record screen: the recorder on a page whose lower half is the secondary colour. */
