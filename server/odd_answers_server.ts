@@ -37,6 +37,8 @@ const JOBS: Record<string, Answer> = {
   "progress-with-srt": json(200, { status: "progress", srtContent: ODD_SRT }),
   "failed-with-srt": json(200, { status: "failed", srtContent: ODD_SRT }),
   "srt-number": json(200, { status: "completed", srtContent: 42 }),
+  "srt-empty": json(200, { status: "completed", srtContent: "" }),
+  "srt-prose": json(200, { status: "completed", srtContent: "Internal error: transcriber crashed" }),
   "srt-object": json(200, { status: "completed", srtContent: { text: ODD_SRT } }),
 };
 

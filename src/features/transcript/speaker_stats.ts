@@ -28,6 +28,14 @@ export function percentageOf(seconds: number, total: number): number {
   return (seconds / total) * 100;
 }
 
+/**
+ * A share as a chart draws it: a part of a whole, from 0 to 100 %, whatever the cues added up to (speech
+ * overlapping, or stamps past the recording's end); the tables show the figure as computed.
+ */
+export function chartShare(percent: number): number {
+  return Number.isFinite(percent) ? Math.min(100, Math.max(0, percent)) : 0;
+}
+
 /** Two decimals and a point, whatever the language: 33.33%. */
 export function formatPercentage(percent: number): string {
   return `${percent.toFixed(2)}%`;

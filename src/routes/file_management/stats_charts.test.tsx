@@ -5,6 +5,7 @@ import { userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { Gender } from "@/features/audio_transcription/speaker/gender_enum";
 import { speakerServiceProvider } from "@/features/audio_transcription/speaker/speaker_providers";
+import { chartShare, formatPercentage } from "@/features/transcript/speaker_stats";
 import { AppLocalizationsEn } from "@/l10n/app_localizations";
 import { StatsScreen } from "@/routes/file_management/stats_screen";
 import { AppScope } from "@/test_support/app_scope";
@@ -46,6 +47,8 @@ const rowsOf = (table: Element) =>
   [...table.querySelectorAll('[role="row"]')].map((r) =>
     [...r.querySelectorAll('[role="cell"]')].map((c) => c.textContent ?? ""),
   );
+/** A table's share as the charts draw it: never below 0 % nor above 100 %. */
+const charted = (share: string) => formatPercentage(chartShare(Number.parseFloat(share)));
 const texts = (root: Element, selector: string) =>
   [...root.querySelectorAll(selector)].map((e) => e.textContent ?? "");
 
@@ -79,6 +82,15 @@ describe("statistics charts", () => {
         [null, Gender.unknown],
       ],
     ],
+    [
+      "a cue running past the recording's end and one that ends before it starts",
+      10,
+      [cue(1, "00:00", "01:30"), cue(2, "00:05", "00:02")],
+      [
+        [null, Gender.male],
+        [null, Gender.female],
+      ],
+    ],
   ])("show the tables' figures: %s", async (_, duration, cues, people) => {
     const screen = await showStats(duration, cues, people);
     const [bySpeaker, byGender] = screen.getByRole("table").elements();
@@ -86,19 +98,27 @@ describe("statistics charts", () => {
     const genderRows = rowsOf(byGender!);
 
     const bars = screen.getByTestId("talk-time-chart").element();
-    expect(texts(bars, `.${barClasses.label}`)).toEqual(speakerRows.map((r) => r[1]));
+    expect(texts(bars, `.${barClasses.label}`)).toEqual(speakerRows.map((r) => charted(r[1]!)));
     expect(bars.getAttribute("aria-label")).toBe(
-      AppLocalizationsEn.talkTimeChart(speakerRows.map(([name, share]) => `${name} ${share}`).join(", ")),
+      AppLocalizationsEn.talkTimeChart(
+        speakerRows.map(([name, share]) => `${name} ${charted(share!)}`).join(", "),
+      ),
     );
 
     const donut = screen.getByTestId("gender-chart").element();
     expect(donut.getAttribute("aria-label")).toBe(
-      AppLocalizationsEn.genderChart(genderRows.map(([name, share]) => `${name} ${share}`).join(", ")),
+      AppLocalizationsEn.genderChart(
+        genderRows.map(([name, share]) => `${name} ${charted(share!)}`).join(", "),
+      ),
     );
     // Arcs too thin for their label go without; every label shown is one of the table's shares.
     const shown = texts(donut, `.${pieClasses.arcLabel}`).filter(Boolean);
     expect(shown.length).toBeGreaterThan(0);
-    for (const label of shown) expect(genderRows.map((r) => r[1])).toContain(label);
+    for (const label of shown) expect(genderRows.map((r) => charted(r[1]!))).toContain(label);
+    for (const label of [...shown, ...texts(bars, `.${barClasses.label}`)]) {
+      expect(Number.parseFloat(label)).toBeGreaterThanOrEqual(0);
+      expect(Number.parseFloat(label)).toBeLessThanOrEqual(100);
+    }
   });
 });
 

@@ -4,7 +4,7 @@ import Typography from "@mui/material/Typography";
 import { BarChart } from "@mui/x-charts/BarChart";
 import { PieArcLabel, type PieArcLabelProps, PieChart } from "@mui/x-charts/PieChart";
 import type { Gender } from "@/features/audio_transcription/speaker/gender_enum";
-import { formatPercentage } from "@/features/transcript/speaker_stats";
+import { chartShare, formatPercentage } from "@/features/transcript/speaker_stats";
 import { useAppLocalizations } from "@/l10n/localizations_context";
 import {
   brightnessOfBackground,
@@ -33,8 +33,12 @@ function shortName(name: string): string {
   return name.length > 12 ? `${name.slice(0, 11)}…` : name;
 }
 
+const charted = <T extends { readonly percentage: number }>(shares: readonly T[]): T[] =>
+  shares.map((s) => ({ ...s, percentage: chartShare(s.percentage) }));
+
 /** Talk time per speaker as horizontal bars, each in its speaker's colour with its share at its end. */
-export function TalkTimeChart({ shares, width }: { shares: readonly SpeakerShare[]; width: number }) {
+export function TalkTimeChart({ shares: given, width }: { shares: readonly SpeakerShare[]; width: number }) {
+  const shares = charted(given);
   const texts = useAppLocalizations();
   const theme = useTheme();
   const brightness = brightnessOfBackground(theme.palette.background.default);
@@ -97,7 +101,8 @@ function ArcLabel(props: PieArcLabelProps & { labelColors?: readonly SpeakerColo
 }
 
 /** The four genders' shares as a donut, with its legend. */
-export function GenderDonut({ shares, width }: { shares: readonly GenderShare[]; width: number }) {
+export function GenderDonut({ shares: given, width }: { shares: readonly GenderShare[]; width: number }) {
+  const shares = charted(given);
   const texts = useAppLocalizations();
   const theme = useTheme();
   const palette = genderPalette(brightnessOfBackground(theme.palette.background.default));

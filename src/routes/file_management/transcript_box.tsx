@@ -24,7 +24,8 @@ import {
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import type { PlaybackController } from "@/features/audio_player/playback_controller";
 import { usePlaybackController } from "@/features/audio_player/playback_scope";
-import { TranscriptionPart } from "@/features/audio_transcription/transcription/transcription_model";
+import { parseTranscript } from "@/features/audio_transcription/transcription/transcript_parsing";
+import type { TranscriptionPart } from "@/features/audio_transcription/transcription/transcription_model";
 import { cueText, cueTime, nameOf, type SpeakerNames } from "@/features/transcript/export/transcript_export";
 import { cueStartMs, cueTimeline, playingCue } from "@/features/transcript/playing_cue";
 import {
@@ -74,7 +75,7 @@ export function loadTranscription(path: string | null, folder: DocumentsFolder):
 async function readTranscription(path: string, folder: DocumentsFolder): Promise<TranscriptContent> {
   try {
     if (!(await folder.exists(path))) return { kind: "notFound" };
-    const cues = TranscriptionPart.fromContent(await folder.readText(path));
+    const cues = await parseTranscript(await folder.readText(path));
     return cues.length ? { kind: "cues", cues } : { kind: "notFound" };
   } catch (e) {
     return { kind: "error", error: String(e) };

@@ -46,6 +46,11 @@ export class ClientException extends Error {
   }
 }
 
+/** A finished job whose transcript holds no cue that can be read (empty, or not SRT). */
+export class UnreadableTranscriptException extends Exception {
+  override name = "UnreadableTranscriptException";
+}
+
 /** A text that does not have the expected form (a number, a time stamp, a job's state). */
 export class FormatException extends Error {
   override name = "FormatException";

@@ -25,6 +25,7 @@ describe("timeStringToDuration", () => {
   it.each([
     ["00:01:02,500", 62_500_000],
     ["01:00:00,000", 3_600_000_000],
+    ["100:00:00,001", 360_000_001_000],
   ])("reads %s", (stamp, micros) => {
     expect(timeStringToDuration(stamp).inMicroseconds).toBe(micros);
   });
@@ -57,10 +58,20 @@ describe("SpeakerService", () => {
     ]);
   });
 
-  it("stores a negative total when end stamps come before start stamps", async () => {
+  it("counts a cue that ends before it starts as no time, and reads three digits of hours", async () => {
     const { recording, speakers } = await setup();
-    await speakers.createSpeakersFromContent(srt([["00:00:05,900", "00:00:04,000", "Speaker 3"]]), recording);
-    expect((await speakers.getSpeakers(recording)).map((s) => s.timeSpeaking)).toEqual([-1]);
+    await speakers.createSpeakersFromContent(
+      srt([
+        ["00:00:05,900", "00:00:04,000", "Speaker 3"],
+        ["00:00:10,000", "00:00:12,000", "Speaker 3"],
+        ["100:00:00,000", "100:00:03,000", "Speaker 4"],
+      ]),
+      recording,
+    );
+    expect((await speakers.getSpeakers(recording)).map((s) => [s.label, s.timeSpeaking])).toEqual([
+      ["Speaker 4", 3],
+      ["Speaker 3", 2],
+    ]);
   });
 
   it("creates one set of speakers when the same transcript arrives twice at once", async () => {

@@ -1,7 +1,8 @@
 import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
 import { recordingFromRow } from "@/features/audio_transcription/recording_data/recording_rows";
 import { Speaker, speakerFromRow, speakerToRow } from "@/features/audio_transcription/speaker/speaker_model";
-import { TranscriptionPart } from "@/features/audio_transcription/transcription/transcription_model";
+import { parseTranscript } from "@/features/audio_transcription/transcription/transcript_parsing";
+import type { TranscriptionPart } from "@/features/audio_transcription/transcription/transcription_model";
 import type { NuvioDatabase } from "@/shared/database/database";
 import { FormatException } from "@/shared/errors/errors";
 import { Duration } from "@/shared/utils/duration";
@@ -25,6 +26,12 @@ export function timeStringToDuration(time: string): Duration {
     seconds: parseInteger(seconds),
     milliseconds: parseInteger(milliseconds),
   });
+}
+
+/** How long a cue lasts; none when its end stamp comes before its start. */
+export function cueLength(part: Pick<TranscriptionPart, "start" | "end">): Duration {
+  const length = timeStringToDuration(part.end).minus(timeStringToDuration(part.start));
+  return length.inMicroseconds < 0 ? Duration.zero : length;
 }
 
 /** The only code that reads and changes the "Speaker" collection. */
@@ -62,9 +69,15 @@ export class SpeakerService {
    * leaves none rather than half a set.
    */
   async createSpeakersFromContent(content: string, recording: Recording): Promise<void> {
+    await this.createSpeakersFromParts(await parseTranscript(content), recording);
+  }
+
+  /** `createSpeakersFromContent` of a transcript already parsed. */
+  async createSpeakersFromParts(parts: readonly TranscriptionPart[], recording: Recording): Promise<void> {
     const totals = new Map<string, Duration>();
-    for (const part of TranscriptionPart.fromContent(content)) {
-      const length = timeStringToDuration(part.end).minus(timeStringToDuration(part.start));
+    for (const part of parts) {
+      // A cue that ends before it starts is a fault of the transcript, not negative speech.
+      const length = cueLength(part);
       totals.set(part.speaker, (totals.get(part.speaker) ?? Duration.zero).plus(length));
     }
     if (totals.size === 0) return;

@@ -6,7 +6,10 @@ import {
   transcriptionHostProvider,
   transcriptionServiceProvider,
 } from "@/features/audio_transcription/transcription/transcription_providers";
-import { storedSeconds } from "@/features/audio_transcription/transcription/transcription_service";
+import {
+  isUnreadableTranscript,
+  storedSeconds,
+} from "@/features/audio_transcription/transcription/transcription_service";
 import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_documents_folder";
 import { opusBlob, wavBlob } from "@/test_support/audio_fixtures";
 import { testContainer } from "@/test_support/containers";
@@ -129,6 +132,37 @@ describe("getTranscription", () => {
     const created = await speakers().getSpeakers(recording);
     expect(created.map((s) => [s.label, s.timeSpeaking])).toEqual([["Speaker 1", 1]]);
   });
+
+  it("stores the transcript's path before it makes the speakers", async () => {
+    const { service, recordings, speakers, db } = await setUp(inject("oddAnswersServerUrl"));
+    const recording = await storedRecording(recordings, db, "progress-with-srt");
+    const pathWhenParsed = new Promise<string | null | undefined>((resolve) => {
+      vi.spyOn(speakers(), "createSpeakersFromParts").mockImplementation(async () => {
+        resolve((await recordings().getRecordingByUuid("progress-with-srt"))?.transciptionPath);
+        throw new Error("the speakers could not be made");
+      });
+    });
+    expect(await service().getTranscription(recording)).toBe("completed");
+    expect(await pathWhenParsed).toBe("/documents/progress-with-srt.srt");
+  });
+
+  it.each(["srt-empty", "srt-prose"])(
+    "refuses the transcript of %s as unreadable, storing nothing, so that the job is asked about again",
+    async (uuid) => {
+      const { service, recordings, db } = await setUp(inject("oddAnswersServerUrl"));
+      const recording = await storedRecording(recordings, db, uuid);
+      const failure = await service()
+        .getTranscription(recording)
+        .then(
+          () => null,
+          (e: unknown) => e,
+        );
+      expect(String(failure)).toMatch(/^Exception: Erreur : /);
+      expect(isUnreadableTranscript(failure)).toBe(true);
+      expect(recording.transciptionPath).toBeNull();
+      expect(await docs.exists(`/documents/${uuid}.srt`)).toBe(false);
+    },
+  );
 
   it.each([
     ["completed-no-srt", "progress"],

@@ -5,15 +5,24 @@ import {
   recordingServiceProvider,
 } from "@/features/audio_transcription/recording_data/recording_providers";
 import { speakerServiceProvider } from "@/features/audio_transcription/speaker/speaker_providers";
+import { parseTranscript } from "@/features/audio_transcription/transcription/transcript_parsing";
 import type {
   TranscriptionDatasource,
   UploadControl,
 } from "@/features/audio_transcription/transcription/transcription_datasource";
-import { TranscriptionStatus } from "@/features/audio_transcription/transcription/transcription_model";
+import {
+  type TranscriptionPart,
+  TranscriptionStatus,
+} from "@/features/audio_transcription/transcription/transcription_model";
 import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
 import { leaveGuardProvider } from "@/shared/adapters/leave_guard_provider";
 import { networkStatusProvider } from "@/shared/adapters/network_status_provider";
-import { ClientException, Exception, HttpStatusException } from "@/shared/errors/errors";
+import {
+  ClientException,
+  Exception,
+  HttpStatusException,
+  UnreadableTranscriptException,
+} from "@/shared/errors/errors";
 import { log } from "@/shared/logger/logger";
 import type { ProviderContainer } from "@/shared/providers/container";
 
@@ -65,6 +74,11 @@ export function sendFailureOf(error: unknown): SendOutcome {
 /** Whether a failure came from the phone's storage being full. */
 export function isStorageFull(error: unknown): boolean {
   return causesOf(error).some((e) => e instanceof Error && e.name === "QuotaExceededError");
+}
+
+/** Whether a finished job's transcript held no cue that can be read. */
+export function isUnreadableTranscript(error: unknown): boolean {
+  return causesOf(error).some((e) => e instanceof UnreadableTranscriptException);
 }
 
 /** Whether a request went unanswered for too long. */
@@ -156,33 +170,34 @@ export class TranscriptionService {
       maybeRecording === undefined
         ? [this.ref, refOrRecording as Recording]
         : [refOrRecording as ProviderReader, maybeRecording];
-    let content: string;
+    let parts: TranscriptionPart[];
     let path: string;
     try {
       const job = await this.datasource.getJob(recording.uuid);
       if (job.status === TranscriptionStatus.failed) return TranscriptionStatus.failed;
       if (job.srtContent === null) return TranscriptionStatus.progress;
-      content = job.srtContent;
+      // A transcript with no cue would be stored as "not found" and never asked for again.
+      parts = await parseTranscript(job.srtContent);
+      if (parts.length === 0) throw new UnreadableTranscriptException("Transcription illisible");
       path = `${await this.files.getPath()}/${recording.uuid}.srt`;
-      await this.files.write(path, content);
+      await this.files.write(path, job.srtContent);
     } catch (e) {
       throw new Exception(`Erreur : ${String(e)}`, { cause: e });
     }
-    // Neither is waited for, and one failing does not keep the other from starting;
-    // addTranscription sets the path on `recording` before it returns.
+    // Neither is waited for. The path is set on `recording` at once and stored first, so that a failure
+    // while making the speakers never sends the job to the server again.
+    let stored: Promise<void> = Promise.resolve();
     try {
-      ref
-        .read(speakerServiceProvider)
-        .createSpeakersFromContent(content, recording)
-        .catch((e: unknown) => log.warning("Speakers could not be created", e));
-    } catch (e) {
-      log.warning("Speakers could not be created", e);
-    }
-    try {
-      void ref.read(recordingListProvider.notifier).addTranscription(recording, path);
+      stored = ref.read(recordingListProvider.notifier).addTranscription(recording, path);
     } catch (e) {
       log.warning("The transcript could not be stored", e);
     }
+    void stored.then(() =>
+      ref
+        .read(speakerServiceProvider)
+        .createSpeakersFromParts(parts, recording)
+        .catch((e: unknown) => log.warning("Speakers could not be created", e)),
+    );
     return TranscriptionStatus.completed;
   }
 }
