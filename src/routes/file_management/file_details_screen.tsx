@@ -10,7 +10,7 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
-import { memo, useCallback, useEffect, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useState } from "react";
 import { CustomAudioPlayer } from "@/features/audio_player/audio_player";
 import { PlaybackController } from "@/features/audio_player/playback_controller";
 import { PlaybackScope } from "@/features/audio_player/playback_scope";
@@ -49,6 +49,7 @@ import { useScreenWidth } from "@/shared/widgets/screen_size";
 import { CustomTextField } from "@/shared/widgets/text_field";
 import { CustomTitle } from "@/shared/widgets/title";
 import { showTransientMessage } from "@/shared/widgets/transient_message";
+import { useMounted } from "@/shared/widgets/use_mounted";
 
 /** Shown in French whatever the language. */
 export const WAITING_TEXT =
@@ -173,13 +174,7 @@ function Details({
   const [name, setName] = useState("");
   const names = useSpeakerNames(uuid);
   const [sheet, setSheet] = useState<Sheet>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const transcriptPath = recording.transciptionPath ?? answer?.transcriptPath ?? null;
   // Without a stored transcript, the screen waits for the server's first answer.

@@ -1,7 +1,6 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
-import { useEffect, useRef } from "react";
 import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
 import { recordingProvider } from "@/features/transcript/screen_data";
 import { useAppLocalizations } from "@/l10n/localizations_context";
@@ -18,6 +17,7 @@ import { formatDate } from "@/shared/utils/time";
 import { AsyncValueWidget } from "@/shared/widgets/async_value";
 import { CustomTitle } from "@/shared/widgets/title";
 import { showTransientMessage } from "@/shared/widgets/transient_message";
+import { useMounted } from "@/shared/widgets/use_mounted";
 
 /** Same text in both languages; it is shared in place of the transcript. */
 export const TEXT_LOAD_ERROR = "Erreur lors du chargement de la transcription : ";
@@ -63,13 +63,7 @@ function ShareChoices({ recording }: { recording: Recording }) {
   const container = useContainer();
   const texts = useAppLocalizations();
   // Whether the screen is still shown: a share that finishes later tells nothing to a closed screen.
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const tell = (text: string | null) => {
     if (text && mounted.current) showTransientMessage(text, 5000);

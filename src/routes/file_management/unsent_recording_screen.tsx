@@ -18,7 +18,7 @@ import { useAppLocalizations } from "@/l10n/localizations_context";
 import { shareOutcomeMessage } from "@/routes/file_management/details_actions";
 import { CentredProgress, CentredText } from "@/routes/file_management/screen_parts";
 import { filledButtonSx } from "@/routes/record_flow/filled_button";
-import { useMounted, useSendFlow } from "@/routes/record_flow/send_flow";
+import { useSendFlow } from "@/routes/record_flow/send_flow";
 import { useRouter } from "@/routes/router";
 import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
 import { shareSheetProvider } from "@/shared/adapters/share_sheet_provider";
@@ -30,6 +30,7 @@ import { showCustomAlertDialog } from "@/shared/widgets/dialog";
 import { useScreenWidth } from "@/shared/widgets/screen_size";
 import { CustomTitle } from "@/shared/widgets/title";
 import { showTransientMessage } from "@/shared/widgets/transient_message";
+import { useMounted } from "@/shared/widgets/use_mounted";
 
 /** One take that was never sent: play it, send it, share it or delete it. */
 export function UnsentRecordingScreen({ fileName }: { fileName: string }) {

@@ -8,13 +8,14 @@ import { recordingServiceProvider } from "@/features/audio_transcription/recordi
 import { useAppLocalizations } from "@/l10n/localizations_context";
 import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
 import { filledButtonSx } from "@/routes/record_flow/filled_button";
-import { useMounted, useSendFlow } from "@/routes/record_flow/send_flow";
+import { useSendFlow } from "@/routes/record_flow/send_flow";
 import { useRouter } from "@/routes/router";
 import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
 import { log } from "@/shared/logger/logger";
 import { useContainer, useWatch } from "@/shared/providers/react";
 import { useScreenWidth } from "@/shared/widgets/screen_size";
 import { showTransientMessage } from "@/shared/widgets/transient_message";
+import { useMounted } from "@/shared/widgets/use_mounted";
 
 /**
  * Whether the take may be shown: no stored recording owns it (null until the store has answered).

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { unsentRevisionProvider } from "@/features/audio_transcription/recording_data/recording_providers";
 import { queueSend } from "@/features/audio_transcription/transcription/pending_sends_store";
 import { transcriptionServiceProvider } from "@/features/audio_transcription/transcription/transcription_providers";
@@ -9,6 +9,7 @@ import { LoadingScreen } from "@/routes/loading_screen";
 import { useRouter } from "@/routes/router";
 import { useContainer } from "@/shared/providers/react";
 import { showTransientMessage } from "@/shared/widgets/transient_message";
+import { useMounted } from "@/shared/widgets/use_mounted";
 
 /** What the user is told of a send that did not go through; none for a cancel or a success. */
 export function sendOutcomeMessage(outcome: SendOutcome, texts: AppLocalizations): string | null {
@@ -27,18 +28,6 @@ export function sendOutcomeMessage(outcome: SendOutcome, texts: AppLocalizations
     case "failed":
       return texts.sendFailedOther;
   }
-}
-
-/** Whether the screen is still shown, for the steps that follow a wait. */
-export function useMounted() {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 interface Sending {
