@@ -1,5 +1,4 @@
-import { timeStringToDuration } from "@/features/audio_transcription/speaker/speaker_service";
-import type { TranscriptionPart } from "@/features/audio_transcription/transcription/transcription_model";
+import type { CueTimes } from "@/features/transcript/cue_times";
 
 /** The cues' start times, sorted once, to find the playing cue in a few steps. */
 export interface CueTimeline {
@@ -8,14 +7,16 @@ export interface CueTimeline {
   readonly startsMs: Float64Array;
 }
 
-export function cueStartMs(cue: TranscriptionPart): number {
-  return timeStringToDuration(cue.start).inMilliseconds;
-}
-
-export function cueTimeline(cues: readonly TranscriptionPart[]): CueTimeline {
-  const starts = cues.map(cueStartMs);
-  const order = Uint32Array.from(starts.keys()).sort((a, b) => starts[a]! - starts[b]! || a - b);
-  return { order, startsMs: Float64Array.from(order, (i) => starts[i]!) };
+export function cueTimeline({ startsMs: starts }: CueTimes): CueTimeline {
+  const order = new Uint32Array(starts.length);
+  let sorted = true;
+  for (let i = 0; i < order.length; i++) {
+    order[i] = i;
+    if (i > 0 && starts[i]! < starts[i - 1]!) sorted = false;
+  }
+  // Transcripts come in time order: the sort is only for those that do not.
+  if (!sorted) order.sort((a, b) => starts[a]! - starts[b]! || a - b);
+  return { order, startsMs: sorted ? starts : Float64Array.from(order, (i) => starts[i]!) };
 }
 
 /**

@@ -46,7 +46,10 @@ export function laneSegments(
   const byLane = new Map<string, CueSpan[]>(labels.map((l) => [l, []]));
   for (const s of spans) byLane.get(s.speaker)?.push(s);
   for (const [label, cues] of byLane) {
-    const sorted = [...cues].sort((a, b) => a.startMs - b.startMs);
+    let inOrder = true;
+    for (let i = 1; i < cues.length && inOrder; i++) inOrder = cues[i]!.startMs >= cues[i - 1]!.startMs;
+    // Transcripts come in time order: the sort is only for those that do not.
+    const sorted = inOrder ? cues : [...cues].sort((a, b) => a.startMs - b.startMs);
     const out = lanes.get(label)!;
     let x0 = Number.NaN;
     let x1 = Number.NaN;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { TranscriptionPart } from "@/features/audio_transcription/transcription/transcription_model";
+import { cueTimes } from "@/features/transcript/cue_times";
 import { cueTimeline, playingCue } from "@/features/transcript/playing_cue";
 import {
   findMatches,
@@ -74,12 +75,9 @@ describe("transcript search", () => {
 describe("playing cue", () => {
   const cue = (start: string) => new TranscriptionPart(start, start, "Speaker 1", "x");
   // Out of order on purpose: overlapping speech is not always sorted in the file.
-  const timeline = cueTimeline([
-    cue("00:00:01,000"),
-    cue("00:00:04,000"),
-    cue("00:00:03,000"),
-    cue("02:59:58,500"),
-  ]);
+  const timeline = cueTimeline(
+    cueTimes([cue("00:00:01,000"), cue("00:00:04,000"), cue("00:00:03,000"), cue("02:59:58,500")]),
+  );
   it.each([
     [0, -1],
     [999, -1],

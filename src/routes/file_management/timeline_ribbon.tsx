@@ -48,7 +48,8 @@ export function useCueSpans(path: string | null, version?: unknown): readonly Cu
   useEffect(() => {
     let live = true;
     void loadTranscription(path, folder).then((content) => {
-      if (live) setSpans({ path, spans: content.kind === "cues" ? cueSpans(content.cues) : [] });
+      if (live)
+        setSpans({ path, spans: content.kind === "cues" ? cueSpans(content.cues, content.times) : [] });
     });
     return () => {
       live = false;

@@ -26,8 +26,9 @@ import type { PlaybackController } from "@/features/audio_player/playback_contro
 import { usePlaybackController } from "@/features/audio_player/playback_scope";
 import { parseTranscript } from "@/features/audio_transcription/transcription/transcript_parsing";
 import type { TranscriptionPart } from "@/features/audio_transcription/transcription/transcription_model";
+import { type CueTimes, cueTimes } from "@/features/transcript/cue_times";
 import { cueText, cueTime, nameOf, type SpeakerNames } from "@/features/transcript/export/transcript_export";
-import { cueStartMs, cueTimeline, playingCue } from "@/features/transcript/playing_cue";
+import { cueTimeline, playingCue } from "@/features/transcript/playing_cue";
 import {
   findMatches,
   matchesOfCue,
@@ -48,7 +49,7 @@ export const FOLLOW_PAUSE_MS = 5000;
 
 /** What the box shows once the transcript file has been looked at. */
 export type TranscriptContent =
-  | { readonly kind: "cues"; readonly cues: readonly TranscriptionPart[] }
+  | { readonly kind: "cues"; readonly cues: readonly TranscriptionPart[]; readonly times: CueTimes }
   | { readonly kind: "notFound" }
   | { readonly kind: "error"; readonly error: string };
 
@@ -76,7 +77,7 @@ async function readTranscription(path: string, folder: DocumentsFolder): Promise
   try {
     if (!(await folder.exists(path))) return { kind: "notFound" };
     const cues = await parseTranscript(await folder.readText(path));
-    return cues.length ? { kind: "cues", cues } : { kind: "notFound" };
+    return cues.length ? { kind: "cues", cues, times: cueTimes(cues) } : { kind: "notFound" };
   } catch (e) {
     return { kind: "error", error: String(e) };
   }
@@ -105,7 +106,7 @@ interface ListContext {
   readonly lit: LitCue;
   readonly matches: readonly SearchMatch[];
   readonly current: SearchMatch | undefined;
-  readonly onPlay: (cue: TranscriptionPart) => void;
+  readonly onPlay: (index: number) => void;
 }
 
 const Cue = memo(function Cue({
@@ -123,7 +124,7 @@ const Cue = memo(function Cue({
   lit: LitCue;
   matches: readonly SearchMatch[] | undefined;
   current: SearchMatch | undefined;
-  onPlay: (cue: TranscriptionPart) => void;
+  onPlay: (index: number) => void;
 }) {
   const texts = useAppLocalizations();
   const theme = useTheme();
@@ -139,7 +140,7 @@ const Cue = memo(function Cue({
         aria-label={texts.playFromCue(start)}
         aria-describedby={`${headId} ${textId}`}
         aria-current={isLit ? "true" : undefined}
-        onClick={() => onPlay(cue)}
+        onClick={() => onPlay(index)}
         sx={{
           display: "block",
           width: "100%",
@@ -229,12 +230,20 @@ function useFollow(controller: PlaybackController | null) {
   return { paused, pausedRef, pause, resume, playing };
 }
 
-function CueList({ cues, names }: { cues: readonly TranscriptionPart[]; names: SpeakerNames }) {
+function CueList({
+  cues,
+  times,
+  names,
+}: {
+  cues: readonly TranscriptionPart[];
+  times: CueTimes;
+  names: SpeakerNames;
+}) {
   const texts = useAppLocalizations();
   const controller = usePlaybackController();
   const list = useRef<VirtuosoHandle>(null);
   const [lit] = useState(() => new LitCue());
-  const timeline = useMemo(() => cueTimeline(cues), [cues]);
+  const timeline = useMemo(() => cueTimeline(times), [times]);
   const follow = useFollow(controller);
 
   // The lit cue follows the position, outside React: no redraw of the list.
@@ -305,11 +314,11 @@ function CueList({ cues, names }: { cues: readonly TranscriptionPart[]; names: S
   };
 
   const onPlay = useCallback(
-    (cue: TranscriptionPart) => {
+    (index: number) => {
       follow.resume();
-      controller?.playFrom(cueStartMs(cue) / 1000);
+      controller?.playFrom(times.startsMs[index]! / 1000);
     },
-    [controller, follow.resume],
+    [controller, follow.resume, times],
   );
 
   const context = useMemo<ListContext>(
@@ -499,7 +508,7 @@ export function TranscriptBox({
           <CircularProgress />
         </Box>
       ) : content.kind === "cues" ? (
-        <CueList cues={content.cues} names={names} />
+        <CueList cues={content.cues} times={content.times} names={names} />
       ) : (
         <Typography sx={{ px: 1.5 }}>
           {content.kind === "notFound"

@@ -1,6 +1,7 @@
 import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
 import { recordingFromRow } from "@/features/audio_transcription/recording_data/recording_rows";
 import { Speaker, speakerFromRow, speakerToRow } from "@/features/audio_transcription/speaker/speaker_model";
+import { timeStampMs } from "@/features/audio_transcription/transcription/time_stamp";
 import { parseTranscript } from "@/features/audio_transcription/transcription/transcript_parsing";
 import type { TranscriptionPart } from "@/features/audio_transcription/transcription/transcription_model";
 import type { NuvioDatabase } from "@/shared/database/database";
@@ -14,6 +15,8 @@ function parseInteger(text: string): number {
 
 /** HH:MM:SS,mmm to a duration; any other text fails. */
 export function timeStringToDuration(time: string): Duration {
+  const ms = timeStampMs(time);
+  if (!Number.isNaN(ms)) return Duration.of({ milliseconds: ms });
   const [hours, minutes, rest] = time.split(":");
   if (hours === undefined || minutes === undefined || rest === undefined) {
     throw new RangeError(`Not a time stamp: ${time}`);
