@@ -14,6 +14,11 @@ import {
   recordFlowTextsFr,
 } from "@/l10n/sections/record_flow_texts";
 import {
+  type RecorderWatchTexts,
+  recorderWatchTextsEn,
+  recorderWatchTextsFr,
+} from "@/l10n/sections/recorder_watch_texts";
+import {
   type RecordingSafetyTexts,
   recordingSafetyTextsEn,
   recordingSafetyTextsFr,
@@ -34,7 +39,8 @@ export interface AppLocalizations
     TranscriptTexts,
     StatisticsTexts,
     RecordingSafetyTexts,
-    BrowserSupportTexts {
+    BrowserSupportTexts,
+    RecorderWatchTexts {
   readonly localeName: CatalogueLocale;
 }
 
@@ -47,6 +53,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...statisticsTextsEn,
   ...recordingSafetyTextsEn,
   ...browserSupportTextsEn,
+  ...recorderWatchTextsEn,
 };
 
 export const AppLocalizationsFr: AppLocalizations = {
@@ -58,6 +65,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...statisticsTextsFr,
   ...recordingSafetyTextsFr,
   ...browserSupportTextsFr,
+  ...recorderWatchTextsFr,
 };
 
 const catalogues: Record<CatalogueLocale, AppLocalizations> = {

@@ -35,6 +35,17 @@ export interface RecordConfig {
   readonly androidConfig?: { readonly useLegacy: boolean; readonly muteAudio: boolean };
 }
 
+/** The microphone's level over the last tenth of a second, as the recorder encodes it. */
+export interface InputLevel {
+  /** The largest absolute sample, 0 (digital silence) to 1 (full scale). */
+  readonly peak: number;
+  /** The root mean square of the samples, 0 to 1. */
+  readonly rms: number;
+}
+
+/** The name of the error a take stopped with when its microphone went away. */
+export const MICROPHONE_LOST = "MicrophoneLostError";
+
 export interface StateListener {
   next(state: CaptureState): void;
   error?(error: unknown): void;
@@ -43,8 +54,8 @@ export interface StateListener {
 
 /**
  * Records the microphone into a file of the documents folder.
- * Reports `record` after a start or a resume, `pause` after a pause (also when the microphone goes away),
- * `stop` after a stop.
+ * Reports `record` after a start or a resume, `pause` after a pause, `stop` after a stop (also when the
+ * recorder had to stop the take itself, see `onInterrupted`).
  */
 export interface AudioRecorder {
   /** Whether the microphone may be used; may ask the user. */
@@ -64,10 +75,15 @@ export interface AudioRecorder {
   /** Subscribes to state changes; returns the unsubscribe. */
   onStateChanged(listener: StateListener): () => void;
   /**
-   * Subscribes to takes stopped by the recorder itself because their file could not be written further
-   * (a full disk: a QuotaExceededError). The file keeps what was written; `stop` was reported before.
+   * Subscribes to takes stopped by the recorder itself: their file could not be written further (a full
+   * disk: a QuotaExceededError), or their microphone went away (an error named `MICROPHONE_LOST`: unplugged,
+   * taken by another app, permission withdrawn). The file keeps what was recorded; `stop` was reported before.
    */
   onInterrupted(listener: (path: string, error: Error) => void): () => void;
+  /** Subscribes to the input level, about ten times a second while recording; none while paused. */
+  onLevel(listener: (level: InputLevel) => void): () => void;
+  /** How much audio the take in progress holds, in milliseconds; null when there is none. */
+  recordedMs(): number | null;
   /** Stops any recording (keeping its file) and ends the state changes. */
   dispose(): Promise<void>;
 }

@@ -1,16 +1,19 @@
-import type { StreamTargetChunk } from "mediabunny";
+import type { EncodeSettings } from "@/platform/audio_recorder/capture_protocol";
 import type { FileWriterReply, FileWriterRequest } from "@/platform/audio_recorder/file_writer_protocol";
-
-const QUEUE_BYTES = 8 * 1024 * 1024;
 
 type Pending = { resolve: (size: number) => void; reject: (e: Error) => void };
 type Body =
   | { type: "open"; path: string }
   | { type: "write"; data: ArrayBuffer; position: number }
+  | { type: "encode"; settings: EncodeSettings; port: MessagePort }
+  | { type: "finish"; seq: number }
   | { type: "close" }
   | { type: "mend" };
 
-/** A file of the documents folder written in place by a dedicated worker, chunk by chunk. */
+/**
+ * A file of the documents folder written in place by a dedicated worker, chunk by chunk; for a take, the
+ * worker also encodes the audio that the tap sends it.
+ */
 export class WorkerFileWriter {
   private readonly worker = new Worker(new URL("./file_writer_worker.ts", import.meta.url), {
     type: "module",
@@ -21,12 +24,16 @@ export class WorkerFileWriter {
   private failure: Error | null = null;
   /** Bytes on disk after the last completed write. */
   size = 0;
-  /** Told once, of the first write that failed (a full disk, a file taken away). */
+  /** Told once, of the first write that failed (a full disk, a file taken away), or of the encoder failing. */
   onWriteFailure: ((error: Error) => void) | null = null;
 
   private constructor() {
     this.worker.onmessage = (event: MessageEvent<FileWriterReply>) => {
       const reply = event.data;
+      if (reply.type === "broken") {
+        this.reportFailure(Object.assign(new Error(reply.message), { name: reply.name }));
+        return;
+      }
       const p = this.pending.get(reply.id);
       if (!p) return;
       this.pending.delete(reply.id);
@@ -57,11 +64,30 @@ export class WorkerFileWriter {
     try {
       this.size = await this.send({ type: "write", data: buffer, position }, [buffer]);
     } catch (e) {
-      const report = this.onWriteFailure;
-      this.onWriteFailure = null;
-      report?.(e instanceof Error ? e : new Error(String(e)));
+      this.reportFailure(e instanceof Error ? e : new Error(String(e)));
       throw e;
     }
+  }
+
+  /** Encodes into the file the audio that comes on `port`, from the capture's tap. */
+  async encode(settings: EncodeSettings, port: MessagePort): Promise<void> {
+    this.size = await this.send({ type: "encode", settings, port }, [port]);
+  }
+
+  /**
+   * Once the tap's marker `seq` came, encodes the rest, finishes the file, closes it and ends the worker.
+   * On a failure the file stays open, for `mendAndClose`.
+   */
+  async finish(seq: number): Promise<void> {
+    this.size = await this.send({ type: "finish", seq });
+    this.worker.terminate();
+    this.fail(new Error("The file is closed"));
+  }
+
+  private reportFailure(error: Error): void {
+    const report = this.onWriteFailure;
+    this.onWriteFailure = null;
+    report?.(error);
   }
 
   /**
@@ -86,14 +112,10 @@ export class WorkerFileWriter {
     }
   }
 
-  /** The sink a mediabunny StreamTarget writes into; each write completes once it is on disk. */
-  writable(): WritableStream<StreamTargetChunk> {
-    return new WritableStream<StreamTargetChunk>(
-      { write: (chunk) => this.write(chunk.data, chunk.position) },
-      // Room for minutes of audio: mediabunny must not meet backpressure, as a flush that waits for it can
-      // run into the next one and write the same bytes twice.
-      { highWaterMark: QUEUE_BYTES, size: (chunk) => chunk.data.byteLength },
-    );
+  /** Ends the worker at once, whatever it is doing; the file keeps what was written. */
+  abandon(): void {
+    this.worker.terminate();
+    this.fail(new Error("The file is closed"));
   }
 
   private send(body: Body, transfer: Transferable[] = []): Promise<number> {

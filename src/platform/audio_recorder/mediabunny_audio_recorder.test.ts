@@ -1,6 +1,10 @@
 import { ALL_FORMATS, BlobSource, Input } from "mediabunny";
-import { afterEach, describe, expect, it } from "vitest";
-import type { CaptureState, RecordConfig } from "@/platform/audio_recorder/audio_recorder";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  type CaptureState,
+  MICROPHONE_LOST,
+  type RecordConfig,
+} from "@/platform/audio_recorder/audio_recorder";
 import { MediabunnyAudioRecorder } from "@/platform/audio_recorder/mediabunny_audio_recorder";
 import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_documents_folder";
 
@@ -16,6 +20,13 @@ const config: RecordConfig = {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** The rate the audio was captured at, as the file's Opus header records it (Opus itself decodes at 48 kHz). */
+async function inputSampleRate(path: string): Promise<number> {
+  const bytes = new Uint8Array(await (await docs.getFile(path)).slice(0, 512).arrayBuffer());
+  const at = new TextDecoder("latin1").decode(bytes).indexOf("OpusHead");
+  return new DataView(bytes.buffer, at + 12, 4).getUint32(0, true);
+}
+
 async function probe(path: string) {
   const input = new Input({ source: new BlobSource(await docs.getFile(path)), formats: ALL_FORMATS });
   const track = await input.getPrimaryAudioTrack();
@@ -24,6 +35,7 @@ async function probe(path: string) {
     duration: await input.computeDuration(),
     codec: track?.codec,
     channels: track?.numberOfChannels,
+    sampleRate: await inputSampleRate(path),
   };
 }
 
@@ -59,7 +71,12 @@ describe("browser audio recorder", () => {
     expect(states).toEqual(["record", "pause", "record", "pause", "stop"]);
 
     const file = await probe(path);
-    expect(file).toMatchObject({ mime: expect.stringContaining("ogg"), codec: "opus", channels: 2 });
+    expect(file).toMatchObject({
+      mime: expect.stringContaining("ogg"),
+      codec: "opus",
+      channels: 2,
+      sampleRate: 44100,
+    });
     // Seconds recorded at the least and at the most, from when each call began and ended.
     const least = (paused[0] - started[1] + pausedAgain[0] - resumed[1]) / 1000;
     const most = (paused[1] - started[0] + pausedAgain[1] - resumed[0]) / 1000;
@@ -97,6 +114,58 @@ describe("browser audio recorder", () => {
     // At least the planned 2.5 s, less the tail not yet written, which a busy encoder makes longer.
     expect(file.duration).toBeGreaterThan(1.8);
     expect(file.duration).toBeLessThan(recorded + 0.3);
+    await docs.delete(path);
+  });
+
+  it("reports the input level while recording, none while paused, and how long the take is", async () => {
+    recorder = new MediabunnyAudioRecorder();
+    const levels: number[] = [];
+    recorder.onLevel((l) => levels.push(l.peak));
+    const path = `/documents/audio_${Date.now()}.opus`;
+    expect(recorder.recordedMs()).toBeNull();
+    await recorder.start(config, path);
+    await sleep(1500);
+    await recorder.pause();
+    const heard = levels.length;
+    const length = recorder.recordedMs()!;
+    await sleep(600);
+    // About ten a second; the fake microphone beeps, so some are loud.
+    expect(heard).toBeGreaterThan(8);
+    expect(Math.max(...levels)).toBeGreaterThan(0.05);
+    expect(levels.length).toBe(heard);
+    expect(length).toBeGreaterThan(1000);
+    expect(length).toBeLessThan(2000);
+    expect(recorder.recordedMs()).toBe(length);
+    await recorder.stop();
+    await docs.delete(path);
+  });
+
+  it("stops and keeps the take when its microphone track ends, saying why", async () => {
+    // The page's own handle on the microphone, to end it as an unplugged headset would.
+    const tracks: MediaStreamTrack[] = [];
+    const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    const spy = vi.spyOn(navigator.mediaDevices, "getUserMedia").mockImplementation(async (c) => {
+      const stream = await getUserMedia(c);
+      tracks.push(...stream.getAudioTracks());
+      return stream;
+    });
+    recorder = new MediabunnyAudioRecorder();
+    const states: CaptureState[] = [];
+    recorder.onStateChanged({ next: (s) => states.push(s) });
+    const interrupted = new Promise<[string, Error]>((resolve) =>
+      recorder!.onInterrupted((p, e) => resolve([p, e])),
+    );
+    const path = `/documents/audio_${Date.now()}.opus`;
+    await recorder.start(config, path);
+    spy.mockRestore();
+    await sleep(1500);
+    for (const t of tracks) t.stop();
+    const [stoppedPath, error] = await interrupted;
+    expect(stoppedPath).toBe(path);
+    expect(error.name).toBe(MICROPHONE_LOST);
+    expect(states).toEqual(["record", "stop"]);
+    expect(recorder.currentPath()).toBeNull();
+    expect((await probe(path)).duration).toBeGreaterThan(1);
     await docs.delete(path);
   });
 

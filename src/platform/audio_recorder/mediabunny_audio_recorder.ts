@@ -2,6 +2,7 @@ import type {
   AudioEncoder,
   AudioRecorder,
   InputDevice,
+  InputLevel,
   RecordConfig,
   StateListener,
 } from "@/platform/audio_recorder/audio_recorder";
@@ -9,13 +10,15 @@ import type { MediabunnyCapture } from "@/platform/audio_recorder/mediabunny_cap
 import { lockedTakes } from "@/platform/audio_recorder/take_locks";
 
 /**
- * The microphone through getUserMedia, encoded to Ogg Opus by mediabunny (WebCodecs) and streamed to the
- * documents folder by a worker as it is encoded: memory stays flat and a closed page keeps what was recorded.
+ * The microphone through getUserMedia into an audio worklet that hands it, in blocks, to a worker that
+ * encodes it to Ogg Opus with mediabunny (WebCodecs) and writes it to the documents folder as it goes:
+ * the page does no per-frame work, memory stays flat and a closed page keeps what was recorded.
  * The capture's code is loaded on first use: the screen that shows the recorder does not need it.
  */
 export class MediabunnyAudioRecorder implements AudioRecorder {
   private readonly listeners = new Set<StateListener>();
   private readonly interruptedListeners = new Set<(path: string, error: Error) => void>();
+  private readonly levelListeners = new Set<(level: InputLevel) => void>();
   private capture: MediabunnyCapture | null = null;
   private loading: Promise<MediabunnyCapture> | null = null;
 
@@ -29,6 +32,9 @@ export class MediabunnyAudioRecorder implements AudioRecorder {
           },
           interrupted: (path, error) => {
             for (const l of this.interruptedListeners) l(path, error);
+          },
+          level: (level) => {
+            for (const l of this.levelListeners) l(level);
           },
         });
         return this.capture;
@@ -85,9 +91,18 @@ export class MediabunnyAudioRecorder implements AudioRecorder {
     return () => this.interruptedListeners.delete(listener);
   }
 
+  onLevel(listener: (level: InputLevel) => void): () => void {
+    this.levelListeners.add(listener);
+    return () => this.levelListeners.delete(listener);
+  }
+
   /** The file of the take in progress, paused or not; null when none is. */
   currentPath(): string | null {
     return this.capture?.currentPath() ?? null;
+  }
+
+  recordedMs(): number | null {
+    return this.capture?.recordedMs() ?? null;
   }
 
   async takesInProgress(): Promise<string[]> {

@@ -1,12 +1,16 @@
-import type { AudioSample, MediaStreamAudioTrackSource, Output } from "mediabunny";
 import {
   AUDIO_START_TIMEOUT_MS,
   type AudioEncoder,
   AudioStartTimeoutError,
   CaptureState,
   type InputDevice,
+  type InputLevel,
+  MICROPHONE_LOST,
   type RecordConfig,
 } from "@/platform/audio_recorder/audio_recorder";
+import { opusEncoderAvailable } from "@/platform/audio_recorder/capture_encoder";
+import type { EncodeSettings, TapCommand, TapLevel } from "@/platform/audio_recorder/capture_protocol";
+import tapUrl from "@/platform/audio_recorder/capture_tap_worklet?worker&url";
 import { WorkerFileWriter } from "@/platform/audio_recorder/file_writer";
 import { lockTake } from "@/platform/audio_recorder/take_locks";
 import { reportDiagnostic } from "@/platform/diagnostics";
@@ -21,24 +25,31 @@ const CODEC_STRINGS: Partial<Record<AudioEncoder, string>> = {
   flac: "flac",
 };
 
-/** Opus's encoder search effort, 0 to 10 (Chromium's default is the most expensive). */
-const OPUS_COMPLEXITY = 5;
-/** Longer Opus frames: a third of the packets to handle, and latency does not matter in a file. */
-const OPUS_FRAME_US = 60_000;
-
 /** Ogg pages are cut at least this often, so that a crash loses at most about this much audio. */
 const MAX_PAGE_SECONDS = 0.5;
+/** The tap hands the encoder blocks of about this length: a few messages a second, not a hundred. */
+const BLOCK_SECONDS = 0.2;
+/** The audio thread works in quanta of this many frames. */
+const RENDER_QUANTUM = 128;
+/** How long a pause or a stop waits for the tap's marker before going on without it. */
+const FLUSH_WAIT_MS = 1000;
 
 interface Session {
   readonly path: string;
   readonly stream: MediaStream;
   readonly track: MediaStreamTrack;
-  readonly source: MediaStreamAudioTrackSource;
-  readonly output: Output;
+  readonly context: AudioContext;
+  readonly tap: AudioWorkletNode;
   readonly writer: WorkerFileWriter;
   /** Lets go of the take's lock, which tells other tabs that it is being recorded. */
   readonly releaseLock: () => void;
+  readonly sampleRate: number;
   state: CaptureState;
+  /** Frames handed to the encoder, as the tap last reported. */
+  forwardedFrames: number;
+  /** The last flush marker asked of the tap. */
+  flushSeq: number;
+  readonly flushed: Map<number, () => void>;
 }
 
 function constraints(config: RecordConfig): MediaStreamConstraints {
@@ -56,51 +67,39 @@ function constraints(config: RecordConfig): MediaStreamConstraints {
 }
 
 /**
- * Spreads a mono microphone over the channels asked for, sample by sample. (mediabunny's own channel mixer
- * holds five seconds of audio before it encodes any, which a crash would lose.)
+ * An audio graph that plays nothing: the microphone into the tap. At the rate asked for where the browser
+ * resamples a microphone into it, else at the microphone's own.
  */
-function spreadTo(
-  AudioSample: typeof import("mediabunny").AudioSample,
-  channels: number,
-): (sample: AudioSample) => AudioSample {
-  return (sample) => {
-    if (sample.numberOfChannels !== 1 || channels === 1) return sample;
-    const frames = sample.numberOfFrames;
-    const data = new Float32Array(frames * channels);
-    const mono = data.subarray(0, frames);
-    sample.copyTo(mono, { planeIndex: 0, format: "f32-planar" });
-    for (let c = 1; c < channels; c++) data.copyWithin(c * frames, 0, frames);
-    return new AudioSample({
-      data,
-      format: "f32-planar",
-      numberOfChannels: channels,
-      sampleRate: sample.sampleRate,
-      timestamp: sample.timestamp,
-    });
-  };
+function openGraph(stream: MediaStream, sampleRate: number): { context: AudioContext; source: AudioNode } {
+  // Large render buffers (fewer wake-ups) and no output device: nothing is heard.
+  const options = { latencyHint: "playback", sinkId: { type: "none" } } as AudioContextOptions;
+  const context = new AudioContext({ ...options, sampleRate });
+  try {
+    return { context, source: context.createMediaStreamSource(stream) };
+  } catch {
+    void context.close();
+    const native = new AudioContext(options);
+    return { context: native, source: native.createMediaStreamSource(stream) };
+  }
 }
 
 /**
- * Starts the output, or gives up after `ms`: where the browser's audio never starts (no audio output,
- * an audio context left suspended) the start would wait for good, and every later operation behind it.
+ * Waits for a step of the audio's start, or gives up after `ms`: where the browser's audio never starts
+ * (an audio context left suspended, an encoder that never answers) the start would wait for good, and
+ * every later operation behind it.
  */
-async function startWithin(output: Output, ms: number): Promise<void> {
+async function within<T>(step: Promise<T>, ms: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const started = output.start();
   try {
-    await Promise.race([
-      started,
+    return await Promise.race([
+      step,
       new Promise<never>((_, reject) => {
         timer = setTimeout(() => reject(new AudioStartTimeoutError()), ms);
       }),
     ]);
-  } catch (e) {
-    started.catch(() => {});
-    // Not waited for: the cancel queues behind the start that is stuck.
-    void output.cancel().catch(() => {});
-    throw e;
   } finally {
     clearTimeout(timer);
+    step.catch(() => {});
   }
 }
 
@@ -108,6 +107,11 @@ async function startWithin(output: Output, ms: number): Promise<void> {
 export interface CaptureEvents {
   state(state: CaptureState): void;
   interrupted(path: string, error: Error): void;
+  level(level: InputLevel): void;
+}
+
+export class MicrophoneLostError extends Error {
+  override name = MICROPHONE_LOST;
 }
 
 export class UnsupportedEncoderError extends Error {
@@ -149,6 +153,7 @@ export class MediabunnyCapture {
   async isEncoderSupported(encoder: AudioEncoder): Promise<boolean> {
     // PCM needs no encoder: mediabunny writes it itself.
     if (encoder === "wav" || encoder === "pcm16bits") return true;
+    if (encoder === "opus") return opusEncoderAvailable({ sampleRate: 48000, channels: 2, bitRate: 128000 });
     const codec = CODEC_STRINGS[encoder];
     if (!codec || typeof globalThis.AudioEncoder === "undefined") return false;
     try {
@@ -178,7 +183,9 @@ export class MediabunnyCapture {
     return this.serially(async () => {
       const s = this.session;
       if (!s || s.state !== CaptureState.record) return;
-      s.source.pause();
+      // What the tap gathered goes to the encoder; then the graph sleeps until the take resumes.
+      await this.flush(s, false);
+      await s.context.suspend().catch(() => {});
       this.setState(s, CaptureState.pause);
     });
   }
@@ -187,8 +194,12 @@ export class MediabunnyCapture {
     return this.serially(async () => {
       const s = this.session;
       if (!s || s.state !== CaptureState.pause) return;
-      if (s.track.readyState === "ended") throw new Error("The microphone is no longer available");
-      s.source.resume();
+      if (s.track.readyState === "ended") {
+        await this.stopLost(s);
+        return;
+      }
+      await s.context.resume();
+      this.post(s, { type: "record" });
       this.setState(s, CaptureState.record);
     });
   }
@@ -202,6 +213,12 @@ export class MediabunnyCapture {
     return this.session?.path ?? null;
   }
 
+  /** How much audio the take in progress holds, in milliseconds. */
+  recordedMs(): number | null {
+    const s = this.session;
+    return s ? (s.forwardedFrames / s.sampleRate) * 1000 : null;
+  }
+
   private async doStart(config: RecordConfig, path: string): Promise<void> {
     if (this.session) throw new Error("A recording is already in progress");
     if (config.encoder !== "opus") throw new UnsupportedEncoderError(`${config.encoder} is not supported`);
@@ -209,56 +226,120 @@ export class MediabunnyCapture {
     const stream = await navigator.mediaDevices.getUserMedia(constraints(config));
     const track = stream.getAudioTracks()[0];
     let writer: WorkerFileWriter | undefined;
+    let context: AudioContext | undefined;
     let releaseLock: (() => void) | undefined;
     try {
       if (!track) throw new Error("No microphone track");
       writer = await WorkerFileWriter.open(path);
-      // Loaded on the first recording: the encoder library is not needed to show the recorder screen.
-      const { AudioSample, MediaStreamAudioTrackSource, OggOutputFormat, Output, Quality, StreamTarget } =
-        await import("mediabunny");
-      const source = new MediaStreamAudioTrackSource(track as MediaStreamAudioTrack, {
-        codec: "opus",
-        quality: new Quality({ bitrate: config.bitRate }),
-        transform: { process: spreadTo(AudioSample, config.numChannels) },
-        // The encoder is configured with this very object: a lighter Opus search keeps a long meeting
-        // cheap on a phone's processor, with no audible loss for speech at this bit rate.
-        onEncoderConfig: (encoderConfig) => {
-          encoderConfig.opus = {
-            ...encoderConfig.opus,
-            complexity: OPUS_COMPLEXITY,
-            frameDuration: OPUS_FRAME_US,
-          };
+      const graph = openGraph(stream, config.sampleRate);
+      context = graph.context;
+      await context.audioWorklet.addModule(tapUrl);
+      const sampleRate = context.sampleRate;
+      const channels = config.numChannels;
+      const tap = new AudioWorkletNode(context, "capture-tap", {
+        numberOfInputs: 1,
+        numberOfOutputs: 0,
+        // A mono microphone is spread over both channels by the graph itself.
+        channelCount: channels,
+        channelCountMode: "explicit",
+        channelInterpretation: "speakers",
+        processorOptions: {
+          channels,
+          blockFrames: Math.ceil((sampleRate * BLOCK_SECONDS) / RENDER_QUANTUM) * RENDER_QUANTUM,
         },
       });
-      const output = new Output({
-        format: new OggOutputFormat({ maximumPageDuration: MAX_PAGE_SECONDS }),
-        target: new StreamTarget(writer.writable()),
-      });
-      output.addAudioTrack(source);
+      const toEncoder = new MessageChannel();
+      tap.port.postMessage({ type: "encoder", port: toEncoder.port1 } satisfies TapCommand, [
+        toEncoder.port1,
+      ]);
+      const settings: EncodeSettings = {
+        bitRate: config.bitRate,
+        sampleRate,
+        channels,
+        maxPageSeconds: MAX_PAGE_SECONDS,
+      };
+      await within(writer.encode(settings, toEncoder.port2), AUDIO_START_TIMEOUT_MS);
+      graph.source.connect(tap);
       releaseLock = await lockTake(path);
       const session: Session = {
         path,
         stream,
         track,
-        source,
-        output,
+        context,
+        tap,
         writer,
         releaseLock,
+        sampleRate,
         state: CaptureState.stop,
+        forwardedFrames: 0,
+        flushSeq: 0,
+        flushed: new Map(),
       };
+      tap.port.onmessage = (event: MessageEvent<TapLevel>) => this.fromTap(session, event.data);
       writer.onWriteFailure = (e) => this.stopOnWriteFailure(session, e);
-      source.errorPromise.catch((e) => this.interrupt(session, e));
-      // The microphone went away (unplugged, permission withdrawn): keep what was recorded, let the user finish.
-      track.addEventListener("ended", () => this.interrupt(session, null));
-      await startWithin(output, AUDIO_START_TIMEOUT_MS);
+      // The microphone went away (unplugged, taken, permission withdrawn): keep what was recorded.
+      track.addEventListener("ended", () => void this.serially(() => this.stopLost(session)));
+      this.post(session, { type: "record" });
+      await within(context.resume(), AUDIO_START_TIMEOUT_MS);
       this.session = session;
       this.setState(session, CaptureState.record);
     } catch (e) {
       for (const t of stream.getTracks()) t.stop();
-      await writer?.close().catch(() => {});
+      void context?.close().catch(() => {});
+      // A worker stuck in its encoder's start would never answer a close.
+      if (e instanceof AudioStartTimeoutError) writer?.abandon();
+      else await writer?.close().catch(() => {});
       releaseLock?.();
       throw e;
     }
+  }
+
+  private fromTap(session: Session, message: TapLevel): void {
+    if (message.type === "flushed") {
+      session.flushed.get(message.seq)?.();
+      session.flushed.delete(message.seq);
+      return;
+    }
+    session.forwardedFrames = message.forwardedFrames;
+    if (this.session !== session || session.state !== CaptureState.record) return;
+    // A track stopped by the page itself fires no "ended": its state tells.
+    if (session.track.readyState === "ended") {
+      void this.serially(() => this.stopLost(session));
+      return;
+    }
+    this.events.level({ peak: message.peak, rms: message.rms });
+  }
+
+  private post(session: Session, command: TapCommand): void {
+    session.tap.port.postMessage(command);
+  }
+
+  /** Sends the tap's gathered audio to the encoder; resolves once the tap has done it (or gave no sign). */
+  private flush(session: Session, thenRecord: boolean): Promise<void> {
+    const seq = ++session.flushSeq;
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, FLUSH_WAIT_MS);
+      session.flushed.set(seq, () => {
+        clearTimeout(timer);
+        resolve();
+      });
+      this.post(session, { type: "flush", seq, thenRecord });
+    });
+  }
+
+  /** Ends the take's graph and microphone; the file is the writer's to finish. */
+  private async release(session: Session): Promise<void> {
+    session.tap.port.onmessage = null;
+    await session.context.close().catch(() => {});
+    for (const t of session.stream.getTracks()) t.stop();
+  }
+
+  /** The microphone is gone: the take stops and keeps what it has, and the recorder is told why. */
+  private async stopLost(session: Session): Promise<void> {
+    if (this.session !== session) return;
+    reportDiagnostic("The microphone went away during a recording", null);
+    await this.doStop();
+    this.events.interrupted(session.path, new MicrophoneLostError("The microphone is no longer available"));
   }
 
   private async doStop(): Promise<string | null> {
@@ -266,13 +347,13 @@ export class MediabunnyCapture {
     if (!s) return null;
     this.session = null;
     try {
-      await s.output.finalize();
+      if (s.state === CaptureState.record) await this.flush(s, false);
+      await s.writer.finish(s.flushSeq);
     } catch (e) {
       reportDiagnostic("The recording could not be finished cleanly", e);
-      await s.output.cancel().catch(() => {});
+      await s.writer.mendAndClose().catch((e) => reportDiagnostic("The recording could not be closed", e));
     } finally {
-      for (const t of s.stream.getTracks()) t.stop();
-      await s.writer.close().catch((e) => reportDiagnostic("The recording could not be closed", e));
+      await this.release(s);
       s.releaseLock();
       this.setState(s, CaptureState.stop);
     }
@@ -288,24 +369,14 @@ export class MediabunnyCapture {
     void this.serially(async () => {
       if (this.session !== session) return;
       this.session = null;
-      session.source.pause();
-      await session.output.cancel().catch(() => {});
-      for (const t of session.stream.getTracks()) t.stop();
+      this.post(session, { type: "flush", seq: ++session.flushSeq, thenRecord: false });
+      await this.release(session);
       await session.writer
         .mendAndClose()
         .catch((e) => reportDiagnostic("The recording could not be mended", e));
       session.releaseLock();
       this.setState(session, CaptureState.stop);
       this.events.interrupted(session.path, error);
-    });
-  }
-
-  private interrupt(session: Session, error: unknown): void {
-    if (error) reportDiagnostic("Recording interrupted", error);
-    void this.serially(async () => {
-      if (this.session !== session || session.state !== CaptureState.record) return;
-      session.source.pause();
-      this.setState(session, CaptureState.pause);
     });
   }
 

@@ -17,6 +17,7 @@ import {
   type AudioRecorder,
   AudioStartTimeoutError,
   CaptureState,
+  MICROPHONE_LOST,
   type RecordConfig,
 } from "@/platform/audio_recorder/audio_recorder";
 import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
@@ -251,7 +252,7 @@ export function Recorder({ onStop }: { onStop: (path: string) => void }) {
   const recorder = useWatch(recorderProvider);
   const state = useWatch(recordStateProvider);
   const texts = useAppLocalizations();
-  // A take the recorder had to stop (a full disk) goes to the preview as a finalised one does.
+  // A take the recorder had to stop (a full disk, a lost microphone) goes to the preview as a finalised one does.
   const latest = useRef({ onStop, texts });
   latest.current = { onStop, texts };
   useEffect(
@@ -259,7 +260,11 @@ export function Recorder({ onStop }: { onStop: (path: string) => void }) {
       recorder.onInterrupted((path, error) => {
         const { onStop, texts } = latest.current;
         showTransientMessage(
-          error.name === "QuotaExceededError" ? texts.storageFullStopped : texts.writeFailedStopped,
+          error.name === MICROPHONE_LOST
+            ? texts.microphoneLostStopped
+            : error.name === "QuotaExceededError"
+              ? texts.storageFullStopped
+              : texts.writeFailedStopped,
         );
         onStop(path);
       }),
