@@ -15,41 +15,29 @@ import { CustomAudioPlayer } from "@/features/audio_player/audio_player";
 import { PlaybackController } from "@/features/audio_player/playback_controller";
 import { PlaybackScope } from "@/features/audio_player/playback_scope";
 import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
-import {
-  recordingListProvider,
-  recordingServiceProvider,
-} from "@/features/audio_transcription/recording_data/recording_providers";
+import { recordingServiceProvider } from "@/features/audio_transcription/recording_data/recording_providers";
 import type { TranscriptionStatus } from "@/features/audio_transcription/transcription/transcription_model";
 import { transcriptionServiceProvider } from "@/features/audio_transcription/transcription/transcription_providers";
 import { isStorageFull, isTimeout } from "@/features/audio_transcription/transcription/transcription_service";
 import { recordingProvider } from "@/features/transcript/screen_data";
 import { useAppLocalizations } from "@/l10n/localizations_context";
-import {
-  ActionSheetModal,
-  deleteRecordingWithFiles,
-  ShareSheetModal,
-  shareOutcomeMessage,
-} from "@/routes/file_management/details_actions";
+import { ActionSheetModal, ShareSheetModal } from "@/routes/file_management/details_actions";
+import { useDetailsHandlers } from "@/routes/file_management/details_handlers";
 import { RecordingTimeline } from "@/routes/file_management/recording_timeline";
 import { CentredProgress, CentredText } from "@/routes/file_management/screen_parts";
 import { useSpeakerNames } from "@/routes/file_management/speaker_names";
 import { TranscriptBox } from "@/routes/file_management/transcript_box";
 import { paths } from "@/routes/route_table";
 import { useIsCurrentPage, useRouter } from "@/routes/router";
-import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
 import { crashReportingProvider } from "@/shared/adapters/crash_reporting_provider";
-import { shareSheetProvider } from "@/shared/adapters/share_sheet_provider";
 import { httpStatusOf } from "@/shared/errors/errors";
 import { log } from "@/shared/logger/logger";
 import { useContainer, useWatch } from "@/shared/providers/react";
 import { formatDate } from "@/shared/utils/time";
 import { AsyncValueWidget } from "@/shared/widgets/async_value";
-import { showCustomAlertDialog } from "@/shared/widgets/dialog";
 import { useScreenWidth } from "@/shared/widgets/screen_size";
 import { CustomTextField } from "@/shared/widgets/text_field";
 import { CustomTitle } from "@/shared/widgets/title";
-import { showTransientMessage } from "@/shared/widgets/transient_message";
-import { useMounted } from "@/shared/widgets/use_mounted";
 
 /** Shown in French whatever the language. */
 export const WAITING_TEXT =
@@ -117,8 +105,6 @@ function useQueueCheck(uuid: string): [QueueAnswer | null, () => void, boolean] 
   return [answer, () => void check(), checking];
 }
 
-type Sheet = "share" | "actions" | null;
-
 // Typing in the name field redraws the screen; the transcript box is left alone unless its file changes.
 const Transcript = memo(TranscriptBox);
 
@@ -154,7 +140,6 @@ function Details({
   /** A check of the queue is waiting for the server. */
   checking: boolean;
 }) {
-  const container = useContainer();
   const texts = useAppLocalizations();
   const router = useRouter();
   const isCurrent = useIsCurrentPage();
@@ -169,12 +154,10 @@ function Details({
     playback.setOpener(() => setIsPlayerVisible(true));
     return () => playback.setOpener(null);
   }, [playback]);
-  const [isEditing, setIsEditing] = useState(false);
   const [isPlayerVisible, setIsPlayerVisible] = useState(false);
-  const [name, setName] = useState("");
   const names = useSpeakerNames(uuid);
-  const [sheet, setSheet] = useState<Sheet>(null);
-  const mounted = useMounted();
+  const handlers = useDetailsHandlers(recording);
+  const { isEditing, sheet, setSheet } = handlers;
 
   const transcriptPath = recording.transciptionPath ?? answer?.transcriptPath ?? null;
   // Without a stored transcript, the screen waits for the server's first answer.
@@ -188,44 +171,14 @@ function Details({
     unreachable: texts.serverUnreachable,
   }[answer?.failure ?? "unreachable"];
 
-  const title = recording.name ? recording.name : formatDate(recording.createdAt, texts.localeName);
-
-  const renameRecording = async () => {
-    await container.read(recordingListProvider.notifier).renameRecording(name, recording);
-    recording.name = name;
-    setIsEditing(false);
-  };
-
-  const deleteRecording = async () => {
-    const answer = await showCustomAlertDialog({
-      title: texts.deletionTitle,
-      content: texts.deletionQuestion,
-    });
-    if (answer !== true) return;
-    // Goes on after the screen has closed; a failure reaches crash reporting.
-    void deleteRecordingWithFiles(container, recording);
-    if (mounted.current) router.pop();
-  };
-
-  const shareAudio = async () => {
-    if (!recording.audioPath) return;
-    try {
-      const file = await container.read(documentsFolderProvider).getFile(recording.audioPath);
-      const outcome = await container.read(shareSheetProvider).shareFiles([file]);
-      const text = shareOutcomeMessage(outcome, texts);
-      if (text) showTransientMessage(text);
-    } catch (e) {
-      log.warning("Audio file could not be shared", e);
-      showTransientMessage(texts.shareFailed);
-    }
-  };
+  const title = handlers.shownName || formatDate(recording.createdAt, texts.localeName);
 
   const body = (() => {
     if (status === "completed")
       return (
         <>
-          <RecordingTimeline uuid={uuid} path={transcriptPath} version={recording} width={screenWidth - 32} />
-          <Transcript path={transcriptPath} version={recording} names={names} />
+          <RecordingTimeline uuid={uuid} path={transcriptPath} width={screenWidth - 32} />
+          <Transcript path={transcriptPath} names={names} />
         </>
       );
     if (status === "failed") return <Typography sx={{ mt: 2 }}>{texts.transcriptionFailed}</Typography>;
@@ -281,26 +234,23 @@ function Details({
             <>
               <Box sx={{ width: screenWidth - 100, maxWidth: "100%" }}>
                 <CustomTextField
-                  value={name}
-                  onChange={setName}
+                  value={handlers.name}
+                  onChange={handlers.setName}
                   labelText={texts.recordingNameLabel}
-                  onSubmitted={() => void renameRecording()}
+                  onSubmitted={() => void handlers.renameRecording()}
                 />
               </Box>
-              <IconButton aria-label={texts.confirmNameAction} onClick={() => void renameRecording()}>
+              <IconButton
+                aria-label={texts.confirmNameAction}
+                onClick={() => void handlers.renameRecording()}
+              >
                 <CheckIcon />
               </IconButton>
             </>
           ) : (
             <>
               <CustomTitle title={title} />
-              <IconButton
-                aria-label={texts.editNameAction}
-                onClick={() => {
-                  setName(recording.name ?? "");
-                  setIsEditing(true);
-                }}
-              >
+              <IconButton aria-label={texts.editNameAction} onClick={handlers.startEditing}>
                 <EditIcon />
               </IconButton>
             </>
@@ -319,7 +269,7 @@ function Details({
           >
             {isPlayerVisible ? <HeadsetOffIcon /> : <HeadphonesIcon />}
           </IconButton>
-          <IconButton aria-label={texts.deleteAction} onClick={() => void deleteRecording()}>
+          <IconButton aria-label={texts.deleteAction} onClick={() => void handlers.deleteRecording()}>
             <DeleteOutlineIcon />
           </IconButton>
           {status === "completed" && (
@@ -349,7 +299,7 @@ function Details({
           covered={!isCurrent}
           onClose={() => setSheet(null)}
           hasTranscript={Boolean(transcriptPath)}
-          onShareAudio={() => void shareAudio()}
+          onShareAudio={() => void handlers.shareAudio()}
           onShareTranscript={() => router.push(paths.share(recording.uuid))}
         />
         <ActionSheetModal

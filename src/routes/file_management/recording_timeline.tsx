@@ -19,19 +19,16 @@ import { useWatch } from "@/shared/providers/react";
 export const RecordingTimeline = memo(function RecordingTimeline({
   uuid,
   path,
-  version,
   width,
 }: {
   uuid: string;
   path: string | null;
-  /** A change reads the transcript again. */
-  version: unknown;
   width: number;
 }) {
   const texts = useAppLocalizations();
   const [open, setOpen] = useState(true);
   const regionId = useId();
-  const spans = useCueSpans(path, version);
+  const spans = useCueSpans(path);
   const value = useWatch(recordingWithSpeakersProvider(uuid));
   const data = value.kind === "data" ? value.value : undefined;
   const lanes = useMemo(

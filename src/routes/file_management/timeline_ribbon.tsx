@@ -4,12 +4,12 @@ import Typography from "@mui/material/Typography";
 import { type KeyboardEvent, type MouseEvent, memo, useEffect, useMemo, useState } from "react";
 import { usePlaybackController, usePlaybackSelector } from "@/features/audio_player/playback_scope";
 import { laneLabels, lanePath, laneSegments, msAtX } from "@/features/transcript/timeline_geometry";
+import { transcriptFileProvider } from "@/features/transcript/transcript_file";
 import { type CueSpan, cueSpans, NO_TURNS, type TurnStats } from "@/features/transcript/turn_taking";
 import { useAppLocalizations } from "@/l10n/localizations_context";
-import { loadTranscription } from "@/routes/file_management/transcript_box";
-import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
 import { useWatch } from "@/shared/providers/react";
 import { brightnessOfBackground, speakerColor } from "@/shared/themes/speaker_colors";
+import { AsyncValue } from "@/shared/utils/async_value";
 import { Duration } from "@/shared/utils/duration";
 import { formatDuration } from "@/shared/utils/time";
 import { arrowKeyStep } from "@/shared/widgets/slider_keys";
@@ -37,25 +37,18 @@ interface RibbonProps {
   readonly seeks?: boolean;
 }
 
-/**
- * The cues' times of the transcript at `path`, read again when the path or `version` changes;
- * undefined until read, empty when there is no transcript to read.
- */
-export function useCueSpans(path: string | null, version?: unknown): readonly CueSpan[] | undefined {
-  const [spans, setSpans] = useState<{ path: string | null; spans: readonly CueSpan[] }>();
-  const folder = useWatch(documentsFolderProvider);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: `version` asks for a fresh read of the same file.
-  useEffect(() => {
-    let live = true;
-    void loadTranscription(path, folder).then((content) => {
-      if (live)
-        setSpans({ path, spans: content.kind === "cues" ? cueSpans(content.cues, content.times) : [] });
-    });
-    return () => {
-      live = false;
-    };
-  }, [path, version, folder]);
-  return spans?.path === path ? spans.spans : undefined;
+/** The cues' times of the transcript at `path`; undefined until read, empty when there is none. */
+export function useCueSpans(path: string | null): readonly CueSpan[] | undefined {
+  const content = AsyncValue.valueOf(useWatch(transcriptFileProvider(path ?? "")));
+  return useMemo(
+    () =>
+      content === undefined
+        ? undefined
+        : content.kind === "cues"
+          ? cueSpans(content.cues, content.times)
+          : [],
+    [content],
+  );
 }
 
 const laneTop = (i: number) => i * (LANE_HEIGHT + LANE_GAP);

@@ -1,11 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { render } from "vitest-browser-react";
+import { readTranscription, transcriptFileProvider } from "@/features/transcript/transcript_file";
 import { LocalizationsScope } from "@/l10n/localizations_context";
 import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
 import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_documents_folder";
-import { CUE_LABEL_COLOR, loadTranscription, TranscriptBox } from "@/routes/file_management/transcript_box";
+import { CUE_LABEL_COLOR, TranscriptBox } from "@/routes/file_management/transcript_box";
 import { ProviderContainer } from "@/shared/providers/container";
 import { ContainerScope } from "@/shared/providers/react";
+import { AsyncValue } from "@/shared/utils/async_value";
 import { longMeeting, srtOf } from "@/test_support/transcript_fixtures";
 
 async function stored(content: string): Promise<string> {
@@ -16,12 +18,12 @@ async function stored(content: string): Promise<string> {
 
 const container = new ProviderContainer();
 
-function box(path: string | null, version = 0, locale = "en") {
+function box(path: string | null, locale = "en", names = new Map<string, string>()) {
   return (
     <ContainerScope container={container}>
       <LocalizationsScope locale={locale}>
         <div style={{ height: 600, display: "flex", flexDirection: "column" }}>
-          <TranscriptBox path={path} version={version} />
+          <TranscriptBox path={path} names={names} />
         </div>
       </LocalizationsScope>
     </ContainerScope>
@@ -56,7 +58,7 @@ describe("transcript box", () => {
   ])("with %s shows the not-found text", async (_, given, locale, text) => {
     let path = given;
     if (given === "") path = await stored("just some words\n");
-    const screen = await render(box(path, 0, locale));
+    const screen = await render(box(path, locale));
     await expect.element(screen.getByText(text)).toBeVisible();
   });
 
@@ -78,27 +80,39 @@ describe("transcript box", () => {
         throw new DOMException("The file was changed on disk", "NotReadableError");
       },
     };
-    expect(await loadTranscription("/documents/x.srt", failing)).toEqual({
+    expect(await readTranscription("/documents/x.srt", failing)).toEqual({
       kind: "error",
       error: "NotReadableError: The file was changed on disk",
     });
   });
 
-  it("shares one read between readers of the same file at once, and reads afresh after", async () => {
+  it("shares one read between the readers of a file while watched, and reads afresh once left", async () => {
     const path = await stored(
       srtOf([{ start: "00:00:00,000", end: "00:00:01,000", speaker: "Speaker 1", text: "Un" }]),
     );
-    const [a, b] = await Promise.all([loadTranscription(path, docs), loadTranscription(path, docs)]);
-    expect(a.kind === "cues" && b.kind === "cues" && a.cues === b.cues).toBe(true);
+    const file = transcriptFileProvider(path);
+    const read = async () => {
+      await expect.poll(() => container.read(file).kind).toBe("data");
+      const content = AsyncValue.valueOf(container.read(file));
+      return content?.kind === "cues" ? content.cues : [];
+    };
+    const stopA = container.listen(file, () => {});
+    const stopB = container.listen(file, () => {});
+    const first = await read();
+    expect(await read()).toBe(first);
     await docs.write(
       path,
       srtOf([{ start: "00:00:00,000", end: "00:00:01,000", speaker: "Speaker 2", text: "Deux" }]),
     );
-    const later = await loadTranscription(path, docs);
-    expect(later.kind === "cues" && later.cues[0]!.speaker).toBe("Speaker 2");
+    expect((await read())[0]!.speaker).toBe("Speaker 1");
+    stopA();
+    stopB();
+    const stop = container.listen(file, () => {});
+    expect((await read())[0]!.speaker).toBe("Speaker 2");
+    stop();
   });
 
-  it("draws only the visible part of a 4,000-cue meeting, and re-reads without a spinner", async () => {
+  it("draws only the visible part of a 4,000-cue meeting, and redraws without a spinner", async () => {
     const path = await stored(longMeeting(4000));
     const screen = await render(box(path));
     await expect.element(screen.getByText("[00:00:00 -> 00:00:02]")).toBeVisible();
@@ -106,7 +120,7 @@ describe("transcript box", () => {
     expect(blocks()).toBeGreaterThan(3);
     expect(blocks()).toBeLessThan(60);
 
-    await screen.rerender(box(path, 1));
+    await screen.rerender(box(path, "en", new Map([["Speaker 1", "Ada"]])));
     expect(screen.container.querySelector('[role="progressbar"]')).toBeNull();
     await expect.element(screen.getByText("[00:00:00 -> 00:00:02]")).toBeVisible();
   });

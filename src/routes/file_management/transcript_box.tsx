@@ -1,87 +1,29 @@
-import CloseIcon from "@mui/icons-material/Close";
-import KeyboardArrowDownIcon from "@mui/icons-material/KeyboardArrowDown";
-import KeyboardArrowUpIcon from "@mui/icons-material/KeyboardArrowUp";
 import MyLocationIcon from "@mui/icons-material/MyLocation";
-import SearchIcon from "@mui/icons-material/Search";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Fab from "@mui/material/Fab";
-import IconButton from "@mui/material/IconButton";
-import InputBase from "@mui/material/InputBase";
 import { alpha, useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import {
-  type KeyboardEvent,
-  memo,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import type { PlaybackController } from "@/features/audio_player/playback_controller";
 import { usePlaybackController } from "@/features/audio_player/playback_scope";
-import { parseTranscript } from "@/features/audio_transcription/transcription/transcript_parsing";
 import type { TranscriptionPart } from "@/features/audio_transcription/transcription/transcription_model";
-import { type CueTimes, cueTimes } from "@/features/transcript/cue_times";
+import type { CueTimes } from "@/features/transcript/cue_times";
 import { cueText, cueTime, nameOf, type SpeakerNames } from "@/features/transcript/export/transcript_export";
 import { cueTimeline, playingCue } from "@/features/transcript/playing_cue";
-import {
-  findMatches,
-  matchesOfCue,
-  type SearchMatch,
-  searchIndex,
-  splitByMatches,
-  stepMatch,
-} from "@/features/transcript/transcript_search";
+import { transcriptFileProvider } from "@/features/transcript/transcript_file";
+import { matchesOfCue, type SearchMatch, splitByMatches } from "@/features/transcript/transcript_search";
 import { useAppLocalizations } from "@/l10n/localizations_context";
-import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
-import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
+import { TranscriptSearchBar, useTranscriptSearch } from "@/routes/file_management/transcript_search_bar";
 import { useWatch } from "@/shared/providers/react";
+import { AsyncValue } from "@/shared/utils/async_value";
 
 /** The colour of a cue's first line. */
 export const CUE_LABEL_COLOR = "#FF8C82";
 /** After a scroll by hand, the list stops following the audio for this long. */
 export const FOLLOW_PAUSE_MS = 5000;
-
-/** What the box shows once the transcript file has been looked at. */
-export type TranscriptContent =
-  | { readonly kind: "cues"; readonly cues: readonly TranscriptionPart[]; readonly times: CueTimes }
-  | { readonly kind: "notFound" }
-  | { readonly kind: "error"; readonly error: string };
-
-const reading = new WeakMap<DocumentsFolder, Map<string, Promise<TranscriptContent>>>();
-
-/**
- * Reads and parses the transcript; a missing file, or one without cues, reads as not found. Readers
- * of one file at the same moment (the transcript and the timeline over it) share one read and parse.
- */
-export function loadTranscription(path: string | null, folder: DocumentsFolder): Promise<TranscriptContent> {
-  if (!path) return Promise.resolve({ kind: "notFound" });
-  let byPath = reading.get(folder);
-  if (!byPath) {
-    byPath = new Map();
-    reading.set(folder, byPath);
-  }
-  const pending = byPath.get(path);
-  if (pending) return pending;
-  const read = readTranscription(path, folder).finally(() => byPath.delete(path));
-  byPath.set(path, read);
-  return read;
-}
-
-async function readTranscription(path: string, folder: DocumentsFolder): Promise<TranscriptContent> {
-  try {
-    if (!(await folder.exists(path))) return { kind: "notFound" };
-    const cues = await parseTranscript(await folder.readText(path));
-    return cues.length ? { kind: "cues", cues, times: cueTimes(cues) } : { kind: "notFound" };
-  } catch (e) {
-    return { kind: "error", error: String(e) };
-  }
-}
 
 /** Which cue is lit; each cue watches only whether it is the one, so a change redraws two cues. */
 class LitCue {
@@ -262,56 +204,12 @@ function CueList({
     return controller.subscribe(update);
   }, [controller, timeline, lit, follow.pausedRef]);
 
-  const [searchOpen, setSearchOpen] = useState(false);
-  const [query, setQuery] = useState("");
-  const [currentIndex, setCurrentIndex] = useState(-1);
-  const searchButton = useRef<HTMLButtonElement>(null);
-  // Folded once when the search opens; each keystroke then only scans.
-  const index = useMemo(() => (searchOpen ? searchIndex(cues.map(cueText)) : null), [searchOpen, cues]);
-  const [matches, setMatches] = useState<readonly SearchMatch[]>([]);
-  const current = matches[currentIndex];
-
-  const goTo = useCallback(
-    (at: number) => {
-      setCurrentIndex(at);
-      const match = matches[at];
-      if (!match) return;
-      // Going to a match is a scroll by hand: the audio does not pull the list away from it.
-      follow.pause();
-      list.current?.scrollToIndex({ index: match.cue, align: "center" });
-    },
-    [matches, follow.pause],
-  );
-
-  const onQuery = (value: string) => {
-    setQuery(value);
-    const found = index ? findMatches(index, value) : [];
-    setMatches(found);
-    setCurrentIndex(found.length ? 0 : -1);
-    if (found[0]) {
-      follow.pause();
-      list.current?.scrollToIndex({ index: found[0].cue, align: "center" });
-    }
-  };
-
-  const closeSearch = () => {
-    setSearchOpen(false);
-    setQuery("");
-    setMatches([]);
-    setCurrentIndex(-1);
-    requestAnimationFrame(() => searchButton.current?.focus());
-  };
-
-  const onSearchKey = (event: KeyboardEvent) => {
-    if (event.key === "Enter") {
-      event.preventDefault();
-      goTo(stepMatch(currentIndex, matches.length, event.shiftKey ? -1 : 1));
-    } else if (event.key === "Escape") {
-      event.preventDefault();
-      event.stopPropagation();
-      closeSearch();
-    }
-  };
+  const search = useTranscriptSearch(cues, (cue) => {
+    // Going to a match is a scroll by hand: the audio does not pull the list away from it.
+    follow.pause();
+    list.current?.scrollToIndex({ index: cue, align: "center" });
+  });
+  const { matches, current } = search;
 
   const onPlay = useCallback(
     (index: number) => {
@@ -355,77 +253,9 @@ function CueList({
     [onManualScroll],
   );
 
-  const count = !query.trim()
-    ? ""
-    : matches.length
-      ? texts.matchCount(currentIndex + 1, matches.length)
-      : texts.noMatch;
-
   return (
     <>
-      {searchOpen ? (
-        <Box
-          role="search"
-          sx={{
-            display: "flex",
-            alignItems: "center",
-            gap: 0.5,
-            px: 1,
-            pb: 1,
-            borderBottom: 1,
-            borderColor: "divider",
-          }}
-        >
-          <SearchIcon color="action" fontSize="small" />
-          <InputBase
-            autoFocus
-            value={query}
-            onChange={(e) => onQuery(e.target.value)}
-            onKeyDown={onSearchKey}
-            placeholder={texts.searchLabel}
-            inputProps={{ "aria-label": texts.searchLabel, type: "search", enterKeyHint: "search" }}
-            // The row has its own close button.
-            sx={{ flex: 1, minWidth: 0, "& input::-webkit-search-cancel-button": { display: "none" } }}
-          />
-          <Typography
-            role="status"
-            variant="body2"
-            color={query.trim() && !matches.length ? "error" : "text.secondary"}
-            sx={{ whiteSpace: "nowrap", fontVariantNumeric: "tabular-nums" }}
-          >
-            {count}
-          </Typography>
-          <IconButton
-            size="small"
-            aria-label={texts.previousMatch}
-            disabled={!matches.length}
-            onClick={() => goTo(stepMatch(currentIndex, matches.length, -1))}
-          >
-            <KeyboardArrowUpIcon />
-          </IconButton>
-          <IconButton
-            size="small"
-            aria-label={texts.nextMatch}
-            disabled={!matches.length}
-            onClick={() => goTo(stepMatch(currentIndex, matches.length, 1))}
-          >
-            <KeyboardArrowDownIcon />
-          </IconButton>
-          <IconButton size="small" aria-label={texts.closeSearch} onClick={closeSearch}>
-            <CloseIcon />
-          </IconButton>
-        </Box>
-      ) : (
-        <IconButton
-          ref={searchButton}
-          size="small"
-          aria-label={texts.openSearch}
-          onClick={() => setSearchOpen(true)}
-          sx={{ position: "absolute", top: 4, right: 4, zIndex: 1, bgcolor: "background.paper" }}
-        >
-          <SearchIcon />
-        </IconButton>
-      )}
+      <TranscriptSearchBar search={search} />
       <Virtuoso
         ref={list}
         style={{ flex: 1 }}
@@ -460,33 +290,18 @@ const NO_NAMES: SpeakerNames = new Map();
 /**
  * The transcript, one block per cue, in a virtualised list so that a three-hour meeting costs what
  * a short one does. A tap on a cue plays from its start; the cue being heard is lit and kept in view.
- * It reads the file again whenever `version` changes (by identity); what it shows stays on screen meanwhile, so a
- * re-read never flashes a spinner over the transcript.
+ * The file is read once while the screen shows it (the timeline over it shares that read).
  */
 export function TranscriptBox({
   path,
-  version = 0,
   names = NO_NAMES,
 }: {
   path: string | null;
-  version?: unknown;
   /** The speakers' names in place of their labels. */
   names?: SpeakerNames;
 }) {
   const texts = useAppLocalizations();
-  const [content, setContent] = useState<TranscriptContent | undefined>();
-  const folder = useWatch(documentsFolderProvider);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: `version` asks for a fresh read of the same file.
-  useEffect(() => {
-    let live = true;
-    void loadTranscription(path, folder).then((c) => {
-      if (live) setContent(c);
-    });
-    return () => {
-      live = false;
-    };
-  }, [path, version, folder]);
+  const content = AsyncValue.valueOf(useWatch(transcriptFileProvider(path ?? "")));
 
   return (
     <Box
