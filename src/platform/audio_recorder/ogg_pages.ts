@@ -1,8 +1,8 @@
 /**
- * Mending an Ogg file whose writing was cut short (a closed tab, a full disk): every complete page is
- * kept, the torn tail is dropped and the last page is marked as the end of the stream, so that every
- * reader finds the same length. Each page carries its own length and checksum: this reads the pages,
- * it decodes nothing.
+ * Mending an Ogg file whose writing was cut short (a closed tab, a full disk) or whose bytes were damaged:
+ * every intact page is kept, a damaged page is skipped up to the next page that checks, the torn tail is
+ * dropped, and the last page is marked as the end of the stream, so that every reader finds the same
+ * length. Each page carries its own length and checksum: this reads the pages, it decodes nothing.
  */
 
 const HEADER_BYTES = 27;
@@ -63,19 +63,27 @@ export interface OggRepair {
 /** Reads `length` bytes of the file from `at` (fewer at its end). */
 export type ReadBytes = (at: number, length: number) => Promise<Uint8Array>;
 
+const granuleAt = (bytes: Uint8Array, at: number) =>
+  new DataView(bytes.buffer, bytes.byteOffset + at + 6, 8).getBigInt64(0, true);
+
 /**
- * Whether the file already ends with an intact end-of-stream page: then nothing needs mending, and a
- * finished take is judged by its last 64 KiB alone.
+ * The file's last page when it is intact and ends the stream: then nothing needs mending, and a
+ * finished take is judged by its last 64 KiB alone. Null otherwise.
  */
-async function endsWithFinalPage(read: ReadBytes, size: number): Promise<boolean> {
+async function finalPage(read: ReadBytes, size: number): Promise<{ granule: bigint } | null> {
   const from = Math.max(0, size - MAX_PAGE_BYTES);
   const tail = await read(from, size - from);
   for (let i = tail.length - HEADER_BYTES; i >= 0; i--) {
     if (tail[i] !== 0x4f) continue;
     const length = oggPageLength(tail, i);
-    if (length !== null && i + length === tail.length) return (tail[i + 5]! & END_OF_STREAM) !== 0;
+    if (length !== null && i + length === tail.length)
+      return (tail[i + 5]! & END_OF_STREAM) !== 0 ? { granule: granuleAt(tail, i) } : null;
   }
-  return false;
+  return null;
+}
+
+async function endsWithFinalPage(read: ReadBytes, size: number): Promise<boolean> {
+  return (await finalPage(read, size)) !== null;
 }
 
 /** The last of the intact pages that follow one another from the file's start; null when there is none. */
@@ -112,4 +120,112 @@ export async function planOggRepair(read: ReadBytes, size: number): Promise<OggR
   new DataView(page.buffer).setUint32(22, oggPageCrc(page), true);
   const headerLength = HEADER_BYTES + page[26]!;
   return { size: last.end, at: last.start, header: page.subarray(0, headerLength) };
+}
+
+/** How to mend a torn take: the byte ranges kept, in order, and the new header of the last page kept. */
+export interface OggMend {
+  /** [start, end) ranges of the file: its intact pages. */
+  readonly kept: readonly (readonly [number, number])[];
+  /** Where the last kept page starts in the file, and its header marked as the end of the stream. */
+  readonly lastPageAt: number;
+  readonly lastHeader: Uint8Array;
+  /** The mended file's size: the file's less its damaged bytes. */
+  readonly size: number;
+}
+
+/** What a take's pages say: whether it carries any audio, and how to mend it when it needs it. */
+export interface OggInspection {
+  /** An intact page has a granule position past zero: more than the stream's headers. */
+  readonly hasAudio: boolean;
+  /** None when the file ends with an intact final page, or holds no intact page at all. */
+  readonly mend: OggMend | null;
+}
+
+/** A file's bytes read in windows, so that a long take is never held whole. */
+class Windowed {
+  private start = 0;
+  private bytes: Uint8Array = new Uint8Array(0);
+  constructor(
+    private readonly read: ReadBytes,
+    readonly size: number,
+  ) {}
+
+  /** A window holding one largest page's worth from `at` (less at the file's end), and `at` in it. */
+  async at(at: number): Promise<{ bytes: Uint8Array; offset: number }> {
+    const end = this.start + this.bytes.length;
+    if (at < this.start || (at + MAX_PAGE_BYTES > end && end < this.size)) {
+      this.start = at;
+      this.bytes = await this.read(at, Math.max(1 << 20, MAX_PAGE_BYTES));
+    }
+    return { bytes: this.bytes, offset: at - this.start };
+  }
+}
+
+interface IntactPage {
+  readonly start: number;
+  readonly length: number;
+  readonly header: Uint8Array;
+  readonly flags: number;
+  readonly granule: bigint;
+}
+
+/**
+ * Every intact page of the file, in order. A page whose checksum fails, or that is cut short, is
+ * skipped, and the walk goes on at the next place where an intact page starts.
+ */
+async function* intactPages(file: Windowed): AsyncGenerator<IntactPage> {
+  let at = 0;
+  while (at < file.size) {
+    const { bytes, offset } = await file.at(at);
+    const length = oggPageLength(bytes, offset);
+    if (length !== null) {
+      yield {
+        start: at,
+        length,
+        header: bytes.slice(offset, offset + HEADER_BYTES + bytes[offset + 26]!),
+        flags: bytes[offset + 5]!,
+        granule: granuleAt(bytes, offset),
+      };
+      at += length;
+      continue;
+    }
+    for (at += 1; at < file.size; at++) {
+      const w = await file.at(at);
+      if (w.bytes[w.offset] === 0x4f && oggPageLength(w.bytes, w.offset) !== null) break;
+    }
+  }
+}
+
+/**
+ * Reads a take's pages: whether it carries audio, and what to keep of it when its writing was cut short
+ * or some of its bytes were damaged: every intact page, the damaged ones left out, the last one marked
+ * as the end of the stream. A file is never made shorter than its intact pages.
+ */
+export async function inspectOgg(read: ReadBytes, size: number): Promise<OggInspection> {
+  if (size === 0) return { hasAudio: false, mend: null };
+  const final = await finalPage(read, size);
+  if (final) return { hasAudio: final.granule > 0n, mend: null };
+  const kept: [number, number][] = [];
+  let last: IntactPage | null = null;
+  let hasAudio = false;
+  let total = 0;
+  for await (const page of intactPages(new Windowed(read, size))) {
+    const previous = kept.at(-1);
+    if (previous && previous[1] === page.start) previous[1] = page.start + page.length;
+    else kept.push([page.start, page.start + page.length]);
+    total += page.length;
+    last = page;
+    if (page.granule > 0n) hasAudio = true;
+  }
+  if (!last) return { hasAudio, mend: null };
+  if ((last.flags & END_OF_STREAM) !== 0 && total === size) return { hasAudio, mend: null };
+  // The checksum covers the whole page, body included: the new flag changes it.
+  const page = await read(last.start, last.length);
+  const marked = page.slice();
+  marked[5] = marked[5]! | END_OF_STREAM;
+  new DataView(marked.buffer).setUint32(22, oggPageCrc(marked), true);
+  return {
+    hasAudio,
+    mend: { kept, lastPageAt: last.start, lastHeader: marked.subarray(0, last.header.length), size: total },
+  };
 }

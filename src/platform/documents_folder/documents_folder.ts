@@ -3,6 +3,9 @@ export const DOCUMENTS = "documents";
 /** Where the names in the folder are kept between starts, as the app last listed or changed it. */
 export const KEPT_LISTING_KEY = "nuvio.documentsListing";
 
+/** Added to a file's name for the new content that `replace` writes beside it before it takes its place. */
+export const SPARE_SUFFIX = ".mending";
+
 /** The app's documents folder: audio and transcript files, addressed by absolute path. */
 export interface DocumentsFolder {
   /** The folder's absolute path, such as "/documents". */
@@ -23,6 +26,12 @@ export interface DocumentsFolder {
    * the unsubscribe; a folder whose every listing asks the storage has none.
    */
   onListingCorrected?(listener: () => void): () => void;
+  /**
+   * Replaces the whole content of an existing file with `content`, whose parts may be slices of the file
+   * itself: the old bytes stay as they were until the new ones are all written. Fails when the file does
+   * not exist.
+   */
+  replace(path: string, content: Blob): Promise<void>;
   /** Writes `data` over the file's bytes from `at`, then cuts the file to `size` bytes; fails when it does not exist. */
   patch(path: string, at: number, data: Uint8Array, size: number): Promise<void>;
 }

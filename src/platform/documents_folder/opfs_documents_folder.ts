@@ -3,6 +3,7 @@ import {
   type DocumentsFolder,
   FileSystemError,
   KEPT_LISTING_KEY,
+  SPARE_SUFFIX,
 } from "@/platform/documents_folder/documents_folder";
 import { KeptListing, parseKeptListing } from "@/platform/documents_folder/kept_listing";
 import { takeEarly } from "@/platform/early_start";
@@ -136,6 +137,33 @@ export const opfsDocumentsFolder = {
     return (await names).map(pathOf);
   },
   onListingCorrected: (listener) => keptListing.onCorrected(listener),
+  async replace(path, content) {
+    dropEarlyListing();
+    const original = await fileHandle(path);
+    const [dir] = await parentOf(path);
+    // Written whole beside the original first, so that a failure (a full disk, a closed page) leaves
+    // the original as it was; a spare left by a closed page is found and removed with the takes.
+    const spareName = `${original.name}${SPARE_SUFFIX}`;
+    const spare = await dir.getFileHandle(spareName, { create: true });
+    try {
+      const writable = await spare.createWritable();
+      try {
+        await writable.write(content);
+        await writable.close();
+      } catch (e) {
+        await writable.abort().catch(() => {});
+        throw e;
+      }
+      const movable = spare as FileSystemFileHandle & {
+        move?: (into: FileSystemDirectoryHandle, name: string) => Promise<void>;
+      };
+      if (movable.move) await movable.move(dir, original.name);
+      // Without move, the original's own writer swaps its content in when closed.
+      else await this.write(path, await spare.getFile());
+    } finally {
+      await dir.removeEntry(spareName).catch(() => {});
+    }
+  },
   async patch(path, at, data, size) {
     dropEarlyListing();
     const writable = await (await fileHandle(path)).createWritable({ keepExistingData: true });

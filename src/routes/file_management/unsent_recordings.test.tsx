@@ -1,4 +1,4 @@
-import { describe, expect, inject, it } from "vitest";
+import { describe, expect, inject, it, vi } from "vitest";
 import { render } from "vitest-browser-react";
 import {
   recordingServiceProvider,
@@ -7,6 +7,7 @@ import {
 } from "@/features/audio_transcription/recording_data/recording_providers";
 import { pendingSendsProvider } from "@/features/audio_transcription/transcription/pending_sends_store";
 import { transcriptionHostProvider } from "@/features/audio_transcription/transcription/transcription_providers";
+import { oggPageLength } from "@/platform/audio_recorder/ogg_pages";
 import { FileListScreen } from "@/routes/file_management/file_list_screen";
 import { UnsentRecordingScreen } from "@/routes/file_management/unsent_recording_screen";
 import { paths } from "@/routes/route_table";
@@ -61,6 +62,23 @@ describe("unsent recordings", () => {
     // Three takes started today; sending one of the unsent does not spend a fourth.
     const expected = new Date(Date.now() - 30 * 60_000).getDate() === new Date().getDate() ? 3 : 1;
     expect(count()).toEqual({ kind: "data", value: expected });
+  });
+
+  it("leaves out a take with no audio in it, removing its file with a log line", async () => {
+    const log = vi.spyOn(console, "log");
+    const { container } = await testContainer();
+    const folder = container.read(documentsFolderProvider);
+    const kept = await leaveTake(container, 12, 2);
+    const silent = `/documents/audio_${Date.now() - 8 * 60_000}.opus`;
+    const bytes = new Uint8Array(await (await opusBlob(2000)).arrayBuffer());
+    const first = oggPageLength(bytes, 0)!;
+    // The stream's two header pages, and nothing recorded after them.
+    await folder.write(silent, bytes.slice(0, first + oggPageLength(bytes, first)!));
+
+    expect((await settledUnsent(container)).map((u) => u.path)).toEqual([kept]);
+    expect(await folder.exists(silent)).toBe(false);
+    expect(log).toHaveBeenCalledWith(`Removed the take ${silent}, which holds no audio`);
+    log.mockRestore();
   });
 
   it.each([

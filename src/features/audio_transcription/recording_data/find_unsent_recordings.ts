@@ -1,9 +1,9 @@
-import { repairRecordingFile } from "@/features/audio_transcription/recording_data/recording_file_repair";
+import { mendTake } from "@/features/audio_transcription/recording_data/recording_file_repair";
 import {
   recordingStartMs,
   type UnsentRecording,
 } from "@/features/audio_transcription/recording_data/unsent_recordings";
-import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
+import { type DocumentsFolder, SPARE_SUFFIX } from "@/platform/documents_folder/documents_folder";
 import { log } from "@/shared/logger/logger";
 
 // Loaded when the unsent takes are first listed, with the mending of a cut take: the first screen only
@@ -37,10 +37,20 @@ export async function findUnsentRecordings(
 ): Promise<UnsentRecording[]> {
   const found: UnsentRecording[] = [];
   for (const path of await folder.list()) {
+    // A mended copy left by a closed page: its original is still whole, and is mended again.
+    if (path.endsWith(SPARE_SUFFIX) && recordingStartMs(path.slice(0, -SPARE_SUFFIX.length)) !== null) {
+      await folder.delete(path).catch(() => {});
+      continue;
+    }
     const start = recordingStartMs(path);
     if (start === null || owned.has(path) || inProgress.includes(path)) continue;
     try {
-      await repairRecordingFile(folder, path);
+      if (!(await mendTake(folder, path)).hasAudio) {
+        // Stopped before any sound was written: nothing to play or send.
+        await folder.delete(path);
+        log.console(`Removed the take ${path}, which holds no audio`);
+        continue;
+      }
     } catch (e) {
       log.warning(`The recording ${path} could not be mended`, e);
     }

@@ -1,6 +1,9 @@
 import { ALL_FORMATS, BlobSource, Input } from "mediabunny";
 import { beforeAll, describe, expect, it } from "vitest";
-import { repairRecordingFile } from "@/features/audio_transcription/recording_data/recording_file_repair";
+import {
+  mendTake,
+  repairRecordingFile,
+} from "@/features/audio_transcription/recording_data/recording_file_repair";
 import { oggPageLength } from "@/platform/audio_recorder/ogg_pages";
 import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_documents_folder";
 import { opusBlob } from "@/test_support/audio_fixtures";
@@ -94,6 +97,59 @@ describe("repairing an interrupted Ogg Opus take", () => {
     await docs.write(path, content);
     expect(await repairRecordingFile(docs, path)).toBe(false);
     expect(new Uint8Array(await (await docs.getFile(path)).arrayBuffer())).toEqual(content);
+    await docs.delete(path);
+  });
+
+  it("skips a damaged page in the middle of a torn take and keeps every intact page after it", async () => {
+    const damaged = audio[1]!;
+    const cut = audio.at(-1)!.start + 40;
+    const torn = whole.slice(0, cut);
+    torn[damaged.start + 60]! ^= 0xff;
+    const path = `/documents/audio_${Date.now()}.opus`;
+    await docs.write(path, torn);
+    expect(await repairRecordingFile(docs, path)).toBe(true);
+
+    const repaired = await docs.getFile(path);
+    const bytes = new Uint8Array(await repaired.arrayBuffer());
+    // Shorter by the damaged page and the torn tail, nothing more.
+    const kept = audio.at(-2)!;
+    expect(bytes.length).toBe(kept.end - (damaged.end - damaged.start));
+    const after = pagesOf(bytes);
+    expect(after).toHaveLength(pages.length - 2);
+    expect(after.at(-1)).toMatchObject({ end: bytes.length, granule: kept.granule, flags: kept.flags | 4 });
+    const written = Number(kept.granule - BigInt(PRE_SKIP)) / 48_000;
+    expect(Math.abs((await mediabunnySeconds(repaired)) - written)).toBeLessThanOrEqual(FRAME_SECONDS);
+    // A decoder plays every page kept: at most the damaged page's sound is missing.
+    const lost = Number(damaged.granule - audio[0]!.granule) / 48_000;
+    expect(await decodedSeconds(repaired)).toBeGreaterThanOrEqual(written - lost - FRAME_SECONDS);
+    expect(await repairRecordingFile(docs, path)).toBe(false);
+    await docs.delete(path);
+  });
+
+  it("keeps the original bytes when the mended copy cannot be written whole", async () => {
+    const path = `/documents/audio_${Date.now()}.opus`;
+    await docs.write(path, whole.slice(0, audio[2]!.start + 10));
+    const stale = await docs.getFile(path);
+    const now = whole.slice(0, audio[3]!.start + 10);
+    await docs.write(path, now);
+    // A snapshot of the file as it was can no longer be read: the copy fails half-way.
+    await expect(docs.replace(path, new Blob([now.slice(0, 100), stale]))).rejects.toThrow();
+    expect(new Uint8Array(await (await docs.getFile(path)).arrayBuffer())).toEqual(now);
+    expect((await docs.list()).filter((p) => p.startsWith(path))).toEqual([path]);
+    await docs.delete(path);
+  });
+
+  it.each([
+    ["the stream's headers alone", () => whole.slice(0, pages[1]!.end)],
+    ["headers and a torn first audio page", () => whole.slice(0, audio[0]!.start + 30)],
+    ["a few bytes", () => whole.slice(0, 20)],
+  ])("finds no audio in %s, and audio in a torn take", async (_, bytes) => {
+    const path = `/documents/audio_${Date.now()}.opus`;
+    await docs.write(path, bytes());
+    expect((await mendTake(docs, path)).hasAudio).toBe(false);
+    await docs.write(path, whole.slice(0, audio[1]!.start + 30));
+    expect(await mendTake(docs, path)).toEqual({ mended: true, hasAudio: true });
+    expect((await mendTake(docs, path)).hasAudio).toBe(true);
     await docs.delete(path);
   });
 });
