@@ -11,9 +11,11 @@ const outDir = `dist-e2e-${appPort}`;
 export default defineConfig({
   testDir: "e2e",
   timeout: 120_000,
-  fullyParallel: false,
-  workers: 1,
-  reporter: [["list"]],
+  // Each test has a context of its own and the servers keep nothing between tests: they spread over a
+  // few workers (E2E_WORKERS), all on the one build below.
+  fullyParallel: true,
+  workers: Number(process.env.E2E_WORKERS ?? 4),
+  reporter: [[process.env.CI ? "dot" : "list"]],
   use: {
     baseURL: `http://localhost:${appPort}`,
     viewport: { width: 412, height: 915 },

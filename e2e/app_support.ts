@@ -1,3 +1,4 @@
+import { join } from "node:path";
 import { expect, type Page } from "@playwright/test";
 
 /** Opens the app as one that has done its onboarding, in `locale`. */
@@ -8,12 +9,59 @@ export async function setLocale(page: Page, locale: string) {
   }, locale);
 }
 
-/** Screenshots into `dir` as "<locale>_<name>.png", once transitions have settled. */
+/**
+ * Resolves once the page's transitions and animations have ended (a sheet slid in, a dialog faded in):
+ * those that end, not a spinner's. Two frames first, so that a transition begun by the last tap is seen.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    // One that ends may start another (a sheet, then its backdrop's fade).
+    for (;;) {
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const ending = document
+        .getAnimations()
+        .filter((a) => a.playState === "running")
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY);
+      if (ending.length === 0) return;
+      await Promise.all(ending.map((a) => a.finished.catch(() => {})));
+    }
+  });
+}
+
+/**
+ * The screenshots of a run, to be looked at (none is compared): taken only when E2E_SCREENSHOTS names a
+ * folder, and then into `<that folder>/<path>` once the page has settled.
+ */
+export async function screenshot(page: Page, path: string): Promise<void> {
+  const file = lookedAtPath(path);
+  if (!file) return;
+  await settled(page);
+  await page.screenshot({ path: file });
+}
+
+/** Where a file of the run to be looked at goes under E2E_SCREENSHOTS; null when it is unset. */
+export function lookedAtPath(path: string): string | null {
+  const folder = process.env.E2E_SCREENSHOTS;
+  return folder ? join(folder, path) : null;
+}
+
+/** Screenshots into `<E2E_SCREENSHOTS>/<dir>` as "<locale>_<name>.png" (see `screenshot`). */
 export function screenshotsIn(dir: string) {
-  return async (page: Page, locale: string, name: string) => {
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${dir}/${locale}_${name}.png` });
-  };
+  return (page: Page, locale: string, name: string) => screenshot(page, `${dir}/${locale}_${name}.png`);
+}
+
+/**
+ * Holds the requests to `url` until the answer is called: a view shown while a request is under way
+ * stays until the test has seen it.
+ */
+export async function holdRequests(page: Page, url: string): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
 }
 
 /**

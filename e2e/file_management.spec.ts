@@ -1,10 +1,11 @@
 import { readFile } from "node:fs/promises";
 import { expect, type Page } from "@playwright/test";
 import { unzipSync } from "fflate";
+import { lookedAtPath, screenshotsIn } from "./app_support";
 import { seedRecording, setPreferences, speechAudio } from "./file_management_seed";
 import { test } from "./policy_guard";
 
-const SHOTS = "test-results/file_management";
+const shot = screenshotsIn("file_management");
 
 interface Texts {
   record: string;
@@ -126,12 +127,6 @@ const TEXTS: Record<"en" | "fr", Texts> = {
     timelinePosition: "Position dans la chronologie",
   },
 };
-
-async function shot(page: Page, locale: string, name: string) {
-  // Let sheets and dialogs finish sliding in.
-  await page.waitForTimeout(350);
-  await page.screenshot({ path: `${SHOTS}/${locale}_${name}.png` });
-}
 
 /** What the documents folder and the database still hold. */
 async function stored(page: Page) {
@@ -280,7 +275,8 @@ for (const locale of ["en", "fr"] as const) {
       const file = await exported;
       expect(file.suggestedFilename()).toMatch(new RegExp(`^[^<>:"/\\\\|?*]+\\.${extension}$`));
       // Kept beside the screenshots, to be looked at.
-      await file.saveAs(`${SHOTS}/${locale}_export.${extension}`);
+      const kept = lookedAtPath(`file_management/${locale}_export.${extension}`);
+      if (kept) await file.saveAs(kept);
       const bytes = await readFile((await file.path())!);
       if (extension === "pdf") expect(bytes.subarray(0, 5).toString()).toBe("%PDF-");
       else expect(new TextDecoder().decode(unzipSync(bytes)["word/document.xml"])).toContain("Alice");

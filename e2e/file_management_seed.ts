@@ -1,6 +1,6 @@
 // Puts recordings in the app's stores from inside the page, as the app itself would have left them.
 import { readFile } from "node:fs/promises";
-import type { Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 
 export interface SeededRecording {
   uuid: string;
@@ -36,6 +36,12 @@ export async function setPreferences(page: Page, locale: "en" | "fr"): Promise<v
     localStorage.setItem("nuvio.onboardingCompleted", "true");
     localStorage.setItem("nuvio.userCountry", JSON.stringify(l));
   }, locale);
+}
+
+/** The status of a job as the transcription server tells it: "progress" until it is done. */
+async function jobStatus(serverUrl: string, jobId: string): Promise<string> {
+  const res = await fetch(new URL(`/api/v1/transcription/jobs/${encodeURIComponent(jobId)}`, serverUrl));
+  return ((await res.json()) as { status: string }).status;
 }
 
 /** Writes the files to the documents folder and the record to the "default" database. */
@@ -83,8 +89,8 @@ export async function openTranscribedRecording(page: Page, serverUrl: string, lo
   await setPreferences(page, locale);
   await page.goto("/my-files");
   await seedRecording(page, { uuid, name: "Weekly meeting", duration: 5, audio: await speechAudio() });
-  // Done by the time it is opened (the end-to-end server takes 1.5 s).
-  await page.waitForTimeout(1800);
+  // Done by the time it is opened.
+  await expect.poll(() => jobStatus(serverUrl, uuid), { timeout: 20_000 }).toBe("completed");
   await page.reload();
   await page.getByRole("button", { name: /Weekly meeting/ }).click();
   await page.getByRole("button", { name: locale === "en" ? "More actions" : "Plus d’actions" }).waitFor();

@@ -1,8 +1,7 @@
 import { expect, type Page } from "@playwright/test";
+import { screenshot } from "./app_support";
 import { seedRecording, setPreferences, speechAudio } from "./file_management_seed";
 import { test } from "./policy_guard";
-
-const SHOTS = "test-results/glance";
 
 /** [speaker, start s, end s]: four speakers over the ten seconds of the speech sample, some cutting in. */
 const CUES: [number, number, number][] = [
@@ -66,10 +65,7 @@ async function seedSpeakers(page: Page, uuid: string) {
   );
 }
 
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shot = (page: Page, name: string) => screenshot(page, `glance/${name}.png`);
 
 for (const locale of ["en", "fr"] as const) {
   test(`the meeting at a glance, light and dark (${locale})`, async ({ page }) => {

@@ -1,9 +1,11 @@
 import { type BrowserContext, expect, type Page } from "@playwright/test";
-import { recordAndFinalize as recordThenFinalize, screenshotsIn, setLocale } from "./app_support";
+import {
+  holdRequests,
+  recordAndFinalize as recordThenFinalize,
+  screenshotsIn,
+  setLocale,
+} from "./app_support";
 import { test } from "./policy_guard";
-
-// Another run may clear test-results/: the screenshots can go elsewhere.
-const SHOTS = process.env.NO_LOSS_SHOTS ?? "test-results/no_loss";
 
 const TEXTS = {
   en: {
@@ -42,7 +44,7 @@ const TEXTS = {
 } as const;
 type Locale = keyof typeof TEXTS;
 
-const shot = screenshotsIn(SHOTS);
+const shot = screenshotsIn("no_loss");
 
 const recordAndFinalize = (page: Page, locale: Locale, ms: number) =>
   recordThenFinalize(page, { ...TEXTS[locale], paused: TEXTS[locale].finalize }, ms);
@@ -85,15 +87,13 @@ for (const locale of ["en", "fr"] as const) {
     await expect(page.getByText(length)).toBeVisible();
     await shot(page, locale, "03_not_sent_screen");
 
-    // Back on the network, held a moment so that the sending view can be seen.
+    // Back on the network, held until the sending view has been seen.
     await page.unroute("**/media/upload");
-    await page.route("**/media/upload", async (route) => {
-      await new Promise((r) => setTimeout(r, 1200));
-      await route.continue();
-    });
+    const release = await holdRequests(page, "**/media/upload");
     await page.getByRole("button", { name: t.send, exact: true }).click();
     await expect(page.getByRole("status").getByRole("button", { name: t.cancel })).toBeVisible();
     await shot(page, locale, "04_sending_progress");
+    release();
     await expect(page).toHaveURL(/\/final$/);
     await expect(page.getByRole("heading", { name: t.sent })).toBeVisible();
 
@@ -183,6 +183,21 @@ async function fillDisk(context: BrowserContext, page: Page, bytes: number) {
   return session;
 }
 
+/** The origin's storage use once it has stopped changing for half a second. */
+async function storageAtRest(page: Page): Promise<number> {
+  const readings: number[] = [];
+  await expect
+    .poll(
+      async () => {
+        readings.push(await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0));
+        return readings.length >= 5 && readings.slice(-5).every((u) => u === readings.at(-1));
+      },
+      { intervals: [100], timeout: 20_000 },
+    )
+    .toBe(true);
+  return readings.at(-1)!;
+}
+
 for (const locale of ["en", "fr"] as const) {
   test(`a full disk stops the take, keeps it and shows it on the preview (${locale})`, async ({
     page,
@@ -194,8 +209,7 @@ for (const locale of ["en", "fr"] as const) {
     await expect(page.getByRole("button", { name: t.record, exact: true })).toBeVisible();
     // Once the app has stored what it stores at start (the service worker's cache among it).
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
-    await page.waitForTimeout(1500);
-    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    const usage = await storageAtRest(page);
     // Room for a few seconds of audio, as the browser itself counts it.
     const session = await fillDisk(context, page, usage + 120_000);
     await page.getByRole("button", { name: t.record, exact: true }).click();

@@ -1,9 +1,11 @@
 import { type BrowserContext, expect, type Page } from "@playwright/test";
-import { recordAndFinalize as recordThenFinalize, screenshotsIn, setLocale } from "./app_support";
+import {
+  holdRequests,
+  recordAndFinalize as recordThenFinalize,
+  screenshotsIn,
+  setLocale,
+} from "./app_support";
 import { test } from "./policy_guard";
-
-// Another run may clear test-results/: the screenshots can go elsewhere.
-const SHOTS = process.env.RECORD_FLOW_SHOTS ?? "test-results/record_flow";
 
 const TEXTS = {
   en: {
@@ -45,7 +47,7 @@ const TEXTS = {
 } as const;
 type Locale = keyof typeof TEXTS;
 
-const shot = screenshotsIn(SHOTS);
+const shot = screenshotsIn("record_flow");
 
 /** Lets the page hold the screen awake, as a phone's browser does for a visible page. */
 async function allowWakeLock(context: BrowserContext) {
@@ -125,14 +127,12 @@ test("a meeting is recorded, previewed, played and sent (en)", async ({ page, co
   const heard = page.getByText(/^00:0\d \/ 00:03$/);
   await expect.poll(async () => Number((await heard.textContent())?.slice(3, 5))).toBeGreaterThanOrEqual(1);
 
-  // Hold the upload a moment, to see the sending view.
-  await page.route("**/media/upload", async (route) => {
-    await new Promise((r) => setTimeout(r, 1200));
-    await route.continue();
-  });
+  // The upload is held until the sending view has been seen.
+  const release = await holdRequests(page, "**/media/upload");
   await page.getByRole("button", { name: t.send }).click();
   await expect(page.getByText(t.sending)).toBeVisible();
   await shot(page, "en", "05_sending");
+  release();
   await expect(page).toHaveURL(/\/final$/);
   await expect(page.getByRole("heading", { name: t.sent })).toBeVisible();
   await expect(page.getByText(t.sending)).toHaveCount(0);

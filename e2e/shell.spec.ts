@@ -1,11 +1,10 @@
-import { mkdirSync } from "node:fs";
 import { expect, type Page } from "@playwright/test";
 import { hashedAsset } from "../scripts/static_server.mjs";
+import { screenshot } from "./app_support";
 import { seedRecording, setPreferences, speechAudio } from "./file_management_seed";
 import { test } from "./policy_guard";
 
 const UUID = "3f2504e0-4f89-11d3-9a0c-0305e82c3301";
-const SHOTS = "test-results/screenshots";
 
 const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 
@@ -121,14 +120,13 @@ for (const locale of ["fr", "en"] as const) {
     test.use({ locale: locale === "fr" ? "fr-FR" : "en-US" });
 
     test("onboarding, the drawer open and settings, at 412×915", async ({ page }) => {
-      mkdirSync(SHOTS, { recursive: true });
       await page.goto("/");
       const understood = page.getByRole("button", {
         name: locale === "fr" ? "J'ai compris" : "I understand",
       });
       await expect(understood).toBeVisible();
       await page.evaluate(() => document.fonts.ready);
-      await page.screenshot({ path: `${SHOTS}/onboarding-${locale}.png` });
+      await screenshot(page, `shell/onboarding-${locale}.png`);
 
       await understood.click();
       await page.getByRole("button", { name: locale === "fr" ? "Ouvrir le menu" : "Open the menu" }).click();
@@ -136,19 +134,17 @@ for (const locale of ["fr", "en"] as const) {
         name: locale === "fr" ? "Menu de navigation" : "Navigation menu",
       });
       await expect(drawer.getByRole("button", { name: locale === "fr" ? "Accueil" : "Home" })).toBeVisible();
-      await page.waitForTimeout(400); // the drawer's slide
-      await page.screenshot({ path: `${SHOTS}/drawer-${locale}.png` });
+      await screenshot(page, `shell/drawer-${locale}.png`);
 
       await drawer.getByRole("button", { name: locale === "fr" ? "Paramètres" : "Settings" }).click();
       await expect(page.getByText(locale === "fr" ? "Version 0.1.0" : "Version 0.1.0")).toBeVisible();
-      await page.screenshot({ path: `${SHOTS}/settings-${locale}.png` });
+      await screenshot(page, `shell/settings-${locale}.png`);
 
       await page
         .getByRole("button", { name: locale === "fr" ? /Langue de l'application/ : /Application language/ })
         .click();
       await expect(page.getByRole("radio", { name: "Français" })).toBeVisible();
-      await page.waitForTimeout(300);
-      await page.screenshot({ path: `${SHOTS}/language-${locale}.png` });
+      await screenshot(page, `shell/language-${locale}.png`);
     });
   });
 }

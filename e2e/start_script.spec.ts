@@ -55,8 +55,14 @@ async function servedAt(run: Run, appPort: number) {
 }
 
 test.describe("npm start", () => {
+  // In order, in one worker: the runs share the repository's build folder.
+  test.describe.configure({ mode: "default" });
+  // The first run's server address, which the second names as another's: the two builds are one.
+  let firstServerPort: number | undefined;
+
   test("serves the app and the local server, and SIGTERM to its PID leaves nothing listening", async () => {
     const [appPort, serverPort] = [await freePort(), await freePort()];
+    firstServerPort = serverPort;
     const run = start({ APP_PORT: String(appPort), PORT: String(serverPort) });
     await servedAt(run, appPort);
     // Announced only once it answers.
@@ -71,15 +77,14 @@ test.describe("npm start", () => {
 
   test("starts no local server when TRANSCRIPTION_HOST names another", async () => {
     const [appPort, serverPort] = [await freePort(), await freePort()];
-    const run = start({
-      APP_PORT: String(appPort),
-      PORT: String(serverPort),
-      TRANSCRIPTION_HOST: "https://transcription.example.org",
-    });
+    const host = `http://localhost:${firstServerPort ?? (await freePort())}`;
+    const run = start({ APP_PORT: String(appPort), PORT: String(serverPort), TRANSCRIPTION_HOST: host });
     await servedAt(run, appPort);
     expect(await answers(serverPort)).toBe(false);
     expect(run.output()).not.toContain("Development transcription server");
-    expect(run.output()).toContain("https://transcription.example.org");
+    expect(run.output()).toContain(`Transcription server: ${host} (not started here)`);
+    // The same sources and settings as the first run's: its build is served again.
+    if (firstServerPort) expect(run.output()).toContain("The app is built from the sources as they are.");
     run.child.kill("SIGTERM");
     expect(await run.exited).toBe(0);
   });

@@ -232,8 +232,9 @@ test("with data saving on, nothing but the first screen's own files is fetched, 
   const firstScreen = new Set([...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]));
   await expect(page.getByRole("heading", { name: "How to use Nuvio" })).toBeVisible();
   const { textAt } = await state(page);
-  // Long enough for the idle prefetch to have begun, were it allowed.
-  await page.waitForTimeout(4000);
+  // Until the idle prefetch would have begun, were it allowed: the page's next idle moments.
+  for (let i = 0; i < 2; i++)
+    await page.evaluate(() => new Promise((r) => requestIdleCallback(r, { timeout: 3000 })));
   await Promise.all(scripts.map((r) => r.response()));
   const fetched = scripts.map((r) => ({ path: new URL(r.url()).pathname, at: r.timing().startTime }));
   expect(fetched.filter((s) => s.at <= textAt! && !firstScreen.has(s.path))).toEqual([]);

@@ -1,12 +1,11 @@
-import { mkdirSync } from "node:fs";
 import { expect, type Page } from "@playwright/test";
+import { screenshot, settled } from "./app_support";
 import { openTranscribedRecording, seedDailyLimit } from "./file_management_seed";
 import { test } from "./policy_guard";
 
 // Every control a finger taps, on every screen and in every dialog and sheet, offers 48 × 48 at least.
 
 const SERVER = `http://localhost:${process.env.E2E_SERVER_PORT ?? 8797}`;
-const SHOTS = "test-results/screenshots";
 const MIN = 48;
 
 /** The visible controls of the page smaller than 48 × 48, by name and size. */
@@ -33,14 +32,14 @@ async function smallControls(page: Page, where: string): Promise<string[]> {
 }
 
 async function look(page: Page, where: string, small: string[]) {
-  // Sheets and dialogs finish sliding in.
-  await page.waitForTimeout(350);
+  // An overlay's code may still be on its way: it is measured once it is up and has slid in.
+  if (/dialog|sheet|drawer/.test(where)) await expect(page.getByRole("dialog").last()).toBeVisible();
+  await settled(page);
   small.push(...(await smallControls(page, where)));
-  await page.screenshot({ path: `${SHOTS}/touch_en_${where}.png` });
+  await screenshot(page, `touch_targets/en_${where}.png`);
 }
 
 test("every control of every screen, dialog and sheet is 48 × 48 at least", async ({ page }) => {
-  mkdirSync(SHOTS, { recursive: true });
   const small: string[] = [];
 
   await page.goto("/onboarding");

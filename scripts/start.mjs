@@ -5,7 +5,7 @@
 import { spawn } from "node:child_process";
 import { createServer } from "node:net";
 import { join } from "node:path";
-import { ensureInstalled, root } from "./setup.mjs";
+import { ensureInstalled, isBuiltFrom, root, stampBuild } from "./setup.mjs";
 
 const serverPort = Number(process.env.PORT ?? 8787);
 const appPort = Number(process.env.APP_PORT ?? 4173);
@@ -116,19 +116,26 @@ async function main() {
     if (stopping) return;
   }
 
-  const vite = join(root, "node_modules", "vite", "bin", "vite.js");
-  const built = await new Promise((resolve) =>
-    startNode("The build", [vite, "build"], {
-      env: { TRANSCRIPTION_HOST: host },
-      onExit: (code, signal) => resolve(code === 0 && !signal),
-    }),
-  );
-  if (stopping) return;
-  if (!built) return fail("The build failed.");
+  // A build of the same sources and settings is served again as it is.
+  const dist = join(root, "dist");
+  const settings = { ...process.env, TRANSCRIPTION_HOST: host };
+  if (isBuiltFrom(dist, settings)) console.log("The app is built from the sources as they are.");
+  else {
+    const vite = join(root, "node_modules", "vite", "bin", "vite.js");
+    const built = await new Promise((resolve) =>
+      startNode("The build", [vite, "build"], {
+        env: { TRANSCRIPTION_HOST: host },
+        onExit: (code, signal) => resolve(code === 0 && !signal),
+      }),
+    );
+    if (stopping) return;
+    if (!built) return fail("The build failed.");
+    stampBuild(dist, settings);
+  }
 
   // Imported once the packages are there: it needs one of them.
   const { createStaticServer } = await import("./static_server.mjs");
-  const app = createStaticServer(join(root, "dist"));
+  const app = createStaticServer(dist);
   const served = await new Promise((resolve) => {
     app.once("error", (e) => {
       fail(`Cannot serve the app on port ${appPort}: ${e.message}`);
