@@ -8,6 +8,7 @@ import {
   fileManagementTextsEn,
   fileManagementTextsFr,
 } from "@/l10n/sections/file_management_texts";
+import { type PeopleTexts, peopleTextsEn, peopleTextsFr } from "@/l10n/sections/people_texts";
 import {
   type RecordFlowTexts,
   recordFlowTextsEn,
@@ -40,7 +41,8 @@ export interface AppLocalizations
     StatisticsTexts,
     RecordingSafetyTexts,
     BrowserSupportTexts,
-    RecorderWatchTexts {
+    RecorderWatchTexts,
+    PeopleTexts {
   readonly localeName: CatalogueLocale;
 }
 
@@ -54,6 +56,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...recordingSafetyTextsEn,
   ...browserSupportTextsEn,
   ...recorderWatchTextsEn,
+  ...peopleTextsEn,
 };
 
 export const AppLocalizationsFr: AppLocalizations = {
@@ -66,6 +69,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...recordingSafetyTextsFr,
   ...browserSupportTextsFr,
   ...recorderWatchTextsFr,
+  ...peopleTextsFr,
 };
 
 const catalogues: Record<CatalogueLocale, AppLocalizations> = {

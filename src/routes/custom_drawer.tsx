@@ -1,5 +1,6 @@
 import FolderOutlined from "@mui/icons-material/FolderOutlined";
 import HomeOutlined from "@mui/icons-material/HomeOutlined";
+import PeopleOutlined from "@mui/icons-material/PeopleOutlined";
 import SettingsOutlined from "@mui/icons-material/SettingsOutlined";
 import Box from "@mui/material/Box";
 import Drawer from "@mui/material/Drawer";
@@ -21,6 +22,7 @@ const entries: readonly {
 }[] = [
   { title: (t) => t.home, path: "/", icon: HomeOutlined },
   { title: (t) => t.myFiles, path: "/my-files", icon: FolderOutlined },
+  { title: (t) => t.people, path: "/people", icon: PeopleOutlined },
   { title: (t) => t.settings, path: "/settings", icon: SettingsOutlined },
 ];
 

@@ -52,6 +52,9 @@ describe("matching locations", () => {
     [`/my-files/speakers/edit/${UUID}`, 3, ["fileList", "editSpeakers"]],
     ["/my-files/not-a-uuid", 3, ["fileList", "fileDetails"]],
     ["/settings", 4, ["settings"]],
+    ["/my-files/trends/3", 3, ["fileList", "trends"]],
+    ["/people", 5, ["people"]],
+    ["/people/trends/3", 5, ["people", "peopleTrends"]],
     ["/onboarding", null, ["onboarding"]],
   ])("%s is in branch %s: %j", (location, branch, chain) => {
     const found = matchLocation(location);
@@ -176,7 +179,7 @@ describe("the stacks", () => {
     [
       "a go builds the parents below",
       [["go", `/my-files/stats/${UUID}`]],
-      `[] [] [] *[/my-files /my-files/stats/${UUID}] []`,
+      `[] [] [] *[/my-files /my-files/stats/${UUID}] [] []`,
       true,
     ],
     [
@@ -185,7 +188,7 @@ describe("the stacks", () => {
         ["go", "/my-files"],
         ["push", `/my-files/${UUID}`],
       ],
-      `[] [] [] *[/my-files /my-files/${UUID}] []`,
+      `[] [] [] *[/my-files /my-files/${UUID}] [] []`,
       true,
     ],
     [
@@ -195,7 +198,7 @@ describe("the stacks", () => {
         ["push", `/my-files/${UUID}`],
         ["go", "/my-files"],
       ],
-      "[] [] [] *[/my-files] []",
+      "[] [] [] *[/my-files] [] []",
       false,
     ],
     [
@@ -205,16 +208,16 @@ describe("the stacks", () => {
         ["push", `/my-files/${UUID}`],
         ["go", "/settings"],
       ],
-      `[] [] [] [/my-files /my-files/${UUID}] *[/settings]`,
+      `[] [] [] [/my-files /my-files/${UUID}] *[/settings] []`,
       false,
     ],
     [
       "pop removes the top",
       [["go", "/my-files"], ["push", `/my-files/${UUID}`], ["push", `/my-files/share/${UUID}`], ["pop"]],
-      `[] [] [] *[/my-files /my-files/${UUID}] []`,
+      `[] [] [] *[/my-files /my-files/${UUID}] [] []`,
       true,
     ],
-    ["pop keeps a stack's last screen", [["go", "/settings"], ["pop"]], "[] [] [] [] *[/settings]", false],
+    ["pop keeps a stack's last screen", [["go", "/settings"], ["pop"]], "[] [] [] [] *[/settings] []", false],
     [
       "replace puts a screen in place of the top",
       [
@@ -222,7 +225,7 @@ describe("the stacks", () => {
         ["push", `/my-files/${UUID}`],
         ["replace", `/my-files/stats/${UUID}`],
       ],
-      `[] [] [] *[/my-files /my-files/stats/${UUID}] []`,
+      `[] [] [] *[/my-files /my-files/stats/${UUID}] [] []`,
       true,
     ],
     [
@@ -232,7 +235,7 @@ describe("the stacks", () => {
         ["go", "/stop?path=a.opus"],
         ["replace", "/final"],
       ],
-      "[/] [] *[/final] [] []",
+      "[/] [] *[/final] [] [] []",
       false,
     ],
     [
@@ -242,7 +245,7 @@ describe("the stacks", () => {
         ["go", "/stop?path=a.opus"],
         ["replace", "/"],
       ],
-      "*[/] [] [] [] []",
+      "*[/] [] [] [] [] []",
       false,
     ],
     ["the onboarding screen stands outside the shell", [["go", "/onboarding"]], "- | /onboarding", false],
@@ -252,7 +255,7 @@ describe("the stacks", () => {
         ["go", "/onboarding"],
         ["go", "/"],
       ],
-      "*[/] [] [] [] []",
+      "*[/] [] [] [] [] []",
       false,
     ],
     [
@@ -261,7 +264,7 @@ describe("the stacks", () => {
         ["go", "/"],
         ["push", "/onboarding"],
       ],
-      "*[/] [] [] [] [] | /onboarding",
+      "*[/] [] [] [] [] [] | /onboarding",
       true,
     ],
   ])("%s", (_name, steps, expected, poppable) => {

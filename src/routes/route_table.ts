@@ -47,7 +47,20 @@ export const routeTable = {
     parent: "fileList",
     to: (fileName: string) => `/my-files/unsent/${segment(fileName)}`,
   },
+  /** A series' trends, from its recordings. */
+  trends: {
+    path: "trends/:series",
+    parent: "fileList",
+    to: (series: number) => `/my-files/trends/${segment(String(series))}`,
+  },
   settings: { path: "/settings", to: () => "/settings" },
+  people: { path: "/people", to: () => "/people" },
+  /** A series' trends, from the people screen. */
+  peopleTrends: {
+    path: "trends/:series",
+    parent: "people",
+    to: (series: number) => `/people/trends/${segment(String(series))}`,
+  },
 } as const satisfies Record<string, RouteEntry>;
 
 /** The screens that have a path. */

@@ -88,7 +88,16 @@ const screens = {
     import("@/routes/file_management/unsent_recording_screen").then((m) => m.UnsentRecordingScreen),
   ),
   SettingsScreen: lazyScreen(() => import("@/routes/settings_screen").then((m) => m.SettingsScreen)),
+  PeopleScreen: lazyScreen(() => import("@/routes/people/people_screen").then((m) => m.PeopleScreen)),
+  TrendsScreen: lazyScreen(() => import("@/routes/people/trends_screen").then((m) => m.TrendsScreen)),
 };
+
+function trendsView(page: Page) {
+  const id = Number(page.params.series);
+  return Number.isInteger(id) && id > 0 ? (
+    <ScreenView screen={screens.TrendsScreen} props={{ seriesId: id }} />
+  ) : null;
+}
 
 function withUuid(screen: LazyScreen<{ uuid: string }>) {
   return (page: Page) =>
@@ -118,7 +127,10 @@ export const routeViews: Record<RouteId, (page: Page) => ReactNode> = {
         props={{ fileName: page.params.file }}
       />
     ) : null,
+  trends: trendsView,
   settings: () => <ScreenView screen={screens.SettingsScreen} props={{}} />,
+  people: () => <ScreenView screen={screens.PeopleScreen} props={{}} />,
+  peopleTrends: trendsView,
 };
 
 /** One screen of a stack: kept alive while hidden, shown only when current. */

@@ -2,7 +2,9 @@ import { describe, expect, it } from "vitest";
 import { render } from "vitest-browser-react";
 import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
 import { speakerServiceProvider } from "@/features/audio_transcription/speaker/speaker_providers";
+import { peopleServiceProvider } from "@/features/people/people_providers";
 import { EditSpeakersScreen } from "@/routes/file_management/edit_speakers_screen";
+import { saveSpeakerEdit } from "@/routes/file_management/speaker_edit_dialog";
 import type { ProviderContainer } from "@/shared/providers/container";
 import { AppScope } from "@/test_support/app_scope";
 import { makeContainer, seedRecording } from "@/test_support/file_management_harness";
@@ -107,5 +109,42 @@ describe("speaker editing screen", () => {
     const { screen } = await open("en", "no cues here");
     await expect.element(screen.getByText("Names/Genders")).toBeVisible();
     expect(screen.container.querySelectorAll("li")).toHaveLength(0);
+  });
+});
+
+describe("the people named in other recordings", () => {
+  it("are offered as a name is typed, folded; choosing one fills name and gender and points to that person", async () => {
+    const container = await makeContainer();
+    const earlier = await seedRecording(container, { transcript: TWO_SPEAKERS });
+    const [first] = await container.read(speakerServiceProvider).getSpeakers(earlier);
+    await saveSpeakerEdit(container.read(speakerServiceProvider), first!, "Élodie", 3, {
+      service: container.read(peopleServiceProvider),
+      chosen: null,
+    });
+    const recording = await seedRecording(container, { transcript: TWO_SPEAKERS });
+    const screen = await render(
+      <AppScope container={container} locale="fr">
+        <EditSpeakersScreen uuid={recording.uuid} />
+      </AppScope>,
+    );
+    await screen.getByRole("button", { name: "Modifier Speaker 2" }).click();
+    await screen.getByRole("textbox", { name: "Nom" }).fill("elo");
+    const offers = screen.getByRole("list", { name: "Déjà nommé⋅es" });
+    await offers.getByRole("button", { name: /Élodie/ }).click();
+    await expect.element(screen.getByRole("textbox", { name: "Nom" })).toHaveValue("Élodie");
+    await expect.element(screen.getByRole("combobox", { name: "Genre" })).toHaveTextContent("Femme");
+    await expect.element(offers).not.toBeInTheDocument();
+    await screen.getByRole("button", { name: "Enregistrer" }).click();
+    await expect.element(screen.getByRole("dialog")).not.toBeInTheDocument();
+
+    await expect
+      .poll(async () =>
+        (await container.read(peopleServiceProvider).getPeople()).map((p) => [p.name, p.meetings]),
+      )
+      .toEqual([["Élodie", 2]]);
+    expect(await stored(container, recording)).toEqual([
+      ["Speaker 1", null, 0],
+      ["Speaker 2", "Élodie", 3],
+    ]);
   });
 });

@@ -7,12 +7,14 @@ import Typography from "@mui/material/Typography";
 import { genderAt, genderLabel } from "@/features/audio_transcription/speaker/gender_enum";
 import type { Speaker } from "@/features/audio_transcription/speaker/speaker_model";
 import { speakerServiceProvider } from "@/features/audio_transcription/speaker/speaker_providers";
+import { peopleProvider, peopleServiceProvider } from "@/features/people/people_providers";
 import { recordingWithSpeakersProvider } from "@/features/transcript/screen_data";
 import { displayName } from "@/features/transcript/speaker_stats";
 import { useAppLocalizations } from "@/l10n/localizations_context";
 import { CentredText, ScreenColumn } from "@/routes/file_management/screen_parts";
 import { SpeakerEditDialog, saveSpeakerEdit } from "@/routes/file_management/speaker_edit_dialog";
 import { useContainer, useWatch } from "@/shared/providers/react";
+import { AsyncValue } from "@/shared/utils/async_value";
 import { AsyncValueWidget } from "@/shared/widgets/async_value";
 import { showDialog } from "@/shared/widgets/dialog";
 import { CustomTitle } from "@/shared/widgets/title";
@@ -27,6 +29,8 @@ export function EditSpeakersScreen({ uuid }: { uuid: string }) {
 function SpeakerList({ speakers }: { speakers: readonly Speaker[] | undefined }) {
   const container = useContainer();
   const texts = useAppLocalizations();
+  // The people named so far, offered in the dialog; none while they load.
+  const people = AsyncValue.valueOf(useWatch(peopleProvider)) ?? [];
   if (!speakers) return <CentredText text={texts.recordNotFound} />;
 
   return (
@@ -47,8 +51,12 @@ function SpeakerList({ speakers }: { speakers: readonly Speaker[] | undefined })
                       <SpeakerEditDialog
                         {...dialog}
                         speaker={speaker}
-                        onSave={(name, gender) =>
-                          saveSpeakerEdit(container.read(speakerServiceProvider), speaker, name, gender)
+                        people={people}
+                        onSave={(name, gender, chosen) =>
+                          saveSpeakerEdit(container.read(speakerServiceProvider), speaker, name, gender, {
+                            service: container.read(peopleServiceProvider),
+                            chosen,
+                          })
                         }
                       />
                     ),

@@ -5,6 +5,10 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import FormControl from "@mui/material/FormControl";
 import InputLabel from "@mui/material/InputLabel";
+import List from "@mui/material/List";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemText from "@mui/material/ListItemText";
+import ListSubheader from "@mui/material/ListSubheader";
 import MenuItem from "@mui/material/MenuItem";
 import Select from "@mui/material/Select";
 import TextField from "@mui/material/TextField";
@@ -12,6 +16,7 @@ import { useId, useState } from "react";
 import { GENDERS, Gender, genderAt, genderLabel } from "@/features/audio_transcription/speaker/gender_enum";
 import type { Speaker } from "@/features/audio_transcription/speaker/speaker_model";
 import type { SpeakerService } from "@/features/audio_transcription/speaker/speaker_service";
+import { type PeopleService, type Person, suggestPeople } from "@/features/people/people_service";
 import { useAppLocalizations } from "@/l10n/localizations_context";
 import type { HostedDialog } from "@/shared/widgets/dialog";
 
@@ -25,33 +30,75 @@ export async function saveSpeakerEdit(
   speaker: Speaker,
   typedName: string,
   chosenGender: number,
+  people?: { service: PeopleService; chosen: number | null },
 ): Promise<void> {
   if (typedName !== "") await service.rename(typedName, speaker);
   if (chosenGender !== speaker.gender) await service.updateGender(chosenGender, speaker);
+  // The speaker then points to the person of that name: the one chosen, else one made for it.
+  await people?.service.linkSpeaker(speaker, typedName, chosenGender, people.chosen);
+}
+
+/** The people already named whose name holds what is typed; choosing one fills the name and the gender. */
+function KnownPeople({
+  people,
+  typed,
+  onChoose,
+}: {
+  people: readonly Person[];
+  typed: string;
+  onChoose: (person: Person) => void;
+}) {
+  const texts = useAppLocalizations();
+  const headingId = useId();
+  const offered = typed.trim() === "" ? [] : suggestPeople(people, typed).filter((p) => p.name !== typed);
+  if (offered.length === 0) return null;
+  return (
+    <List
+      dense
+      disablePadding
+      aria-labelledby={headingId}
+      subheader={
+        <ListSubheader id={headingId} disableGutters sx={{ lineHeight: "32px", bgcolor: "transparent" }}>
+          {texts.alreadyNamed}
+        </ListSubheader>
+      }
+      sx={{ mt: -1 }}
+    >
+      {offered.map((p) => (
+        <ListItemButton key={p.id} onClick={() => onChoose(p)} sx={{ borderRadius: 1 }}>
+          <ListItemText primary={p.name} secondary={genderLabel(genderAt(p.gender), texts)} />
+        </ListItemButton>
+      ))}
+    </List>
+  );
 }
 
 /** The edit dialog of one speaker; mounted fresh for each opening, so its working values start anew. */
 export function SpeakerEditDialog({
   speaker,
   onSave,
+  people = [],
   open,
   answer,
   onExited,
 }: HostedDialog<void> & {
   speaker: Speaker;
-  /** Saves; the dialog closes when it succeeds and stays open when it fails. */
-  onSave: (name: string, gender: number) => Promise<void>;
+  /** Saves, with the person chosen among the offers if any; the dialog closes when it succeeds and stays open when it fails. */
+  onSave: (name: string, gender: number, chosen: number | null) => Promise<void>;
+  /** The people named so far, offered while a name is typed. */
+  people?: readonly Person[];
 }) {
   const onClose = () => answer();
   const texts = useAppLocalizations();
   const [name, setName] = useState(speaker.name ?? "");
   const [gender, setGender] = useState<number>(Gender[genderAt(speaker.gender)]);
+  const [chosen, setChosen] = useState<Person | null>(null);
   const [error, setError] = useState<string | null>(null);
   const labelId = useId();
 
   const save = async () => {
     try {
-      await onSave(name, gender);
+      await onSave(name, gender, chosen && chosen.name === name ? chosen.id : null);
       onClose();
     } catch (e) {
       setError(String(e));
@@ -75,6 +122,16 @@ export function SpeakerEditDialog({
           onChange={(e) => setName(e.target.value)}
           autoFocus
           fullWidth
+          slotProps={{ htmlInput: { autoComplete: "off" } }}
+        />
+        <KnownPeople
+          people={people.filter((p) => p.id !== speaker.person)}
+          typed={name}
+          onChoose={(p) => {
+            setChosen(p);
+            setName(p.name);
+            setGender(Gender[genderAt(p.gender)]);
+          }}
         />
         <FormControl fullWidth>
           <InputLabel id={labelId}>{texts.genderLabel}</InputLabel>

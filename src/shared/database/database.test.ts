@@ -41,8 +41,12 @@ async function shapeOf(name: string) {
   return { version, stores };
 }
 
-/** The database as the releases before this one created it: through the engine alone. */
-async function createdByEngine(name: string) {
+/** The engine's stores for a shape. */
+const storesOf = (s: DatabaseShape["schema"]) =>
+  Object.fromEntries(Object.entries(s).map(([n, { indexes }]) => [n, ["++id", ...indexes].join(", ")]));
+
+/** The database as the releases before people were remembered created it: through the engine alone. */
+async function createdByEngine(name: string, speakers: object[] = []) {
   const db = keep(new Dexie(name));
   db.version(1).stores({
     Recording: "++id, uuid, duration, createdAt",
@@ -50,7 +54,23 @@ async function createdByEngine(name: string) {
   });
   await db.open();
   await db.table("Recording").add({ uuid: "old", audioPath: "/documents/audio_1.opus" });
+  await db.table("Speaker").bulkAdd(speakers);
   db.close();
+}
+
+/** The database as the engine alone makes it in today's shape. */
+async function createdByTodaysEngine(name: string) {
+  const db = keep(new Dexie(name));
+  db.version(ENGINE_VERSION).stores(storesOf(schema));
+  await db.open();
+  db.close();
+}
+
+/** A database made new in today's shape; its name. */
+async function freshShape(): Promise<string> {
+  const name = uniqueName();
+  keep(await connectDatabase(name)).close();
+  return name;
 }
 
 /** The page's own early opening, run from its text as the built page runs it, for a release of `shape`. */
@@ -155,7 +175,7 @@ describe("the database", () => {
     const mine = uniqueName();
     const engines = uniqueName();
     const db = keep(await connectDatabase(mine));
-    await createdByEngine(engines);
+    await createdByTodaysEngine(engines);
     expect(await shapeOf(mine)).toEqual(await shapeOf(engines));
 
     const warn = vi.spyOn(console, "warn");
@@ -163,8 +183,21 @@ describe("the database", () => {
     await tables.Recording.add({ uuid: "new" });
     expect(warn).not.toHaveBeenCalled();
     warn.mockRestore();
-    expect(tables.verno).toBe(1);
-    expect((await shapeOf(mine)).version).toBe(10);
+    expect(tables.verno).toBe(ENGINE_VERSION);
+    expect((await shapeOf(mine)).version).toBe(storedVersion(ENGINE_VERSION));
+  });
+
+  it("upgrades a database of the release before people, the names given becoming people", async () => {
+    const name = uniqueName();
+    await createdByEngine(name, [
+      { label: "Speaker 1", name: "Ana", gender: 3, recording: 1, timeSpeaking: 4 },
+      { label: "Speaker 2", name: null, gender: 0, recording: 1, timeSpeaking: 2 },
+    ]);
+    const db = keep(await connectDatabase(name));
+    const tables = await db.tables();
+    expect(await tables.Person.toArray()).toEqual([{ id: 1, name: "Ana", gender: 3 }]);
+    expect(await tables.Speaker.where("person").equals(1).count()).toBe(1);
+    expect((await shapeOf(name)).stores).toEqual((await shapeOf(await freshShape())).stores);
   });
 
   it("reads a database an earlier release made, without loading the engine, then through it", async () => {
@@ -185,10 +218,9 @@ describe("the database", () => {
     const name = uniqueName();
     const db = keep(await connectDatabase(name));
     const newer = keep(new Dexie(name));
-    newer.version(2).stores({
-      Recording: "++id, uuid, duration, createdAt, name",
-      Speaker: "++id, timeSpeaking, recording",
-    });
+    newer
+      .version(ENGINE_VERSION + 1)
+      .stores(storesOf({ ...schema, Recording: { indexes: [...schema.Recording.indexes, "name"] } }));
     // A connection that held on would block this open for ever.
     await newer.open();
     await newer.table("Recording").add({ uuid: "from a newer release" });

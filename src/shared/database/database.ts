@@ -20,6 +20,8 @@ export interface RecordingRow {
   duration?: number;
   /** Microseconds since 1970-01-01 00:00 UTC. */
   createdAt?: number;
+  /** The id of the series the recording is in, if any. */
+  series?: number | null;
 }
 
 /** A "Speaker" record as stored; `recording` is the id of the linked Recording. */
@@ -30,18 +32,57 @@ export interface SpeakerRow {
   label?: string;
   timeSpeaking?: number;
   recording?: number | null;
+  /** The id of the person this speaker is, once named. */
+  person?: number | null;
+}
+
+/** Someone named in one recording or more. */
+export interface PersonRow {
+  id?: number;
+  name?: string;
+  gender?: number;
+}
+
+/** A run of meetings, such as a council's. */
+export interface SeriesRow {
+  id?: number;
+  name?: string;
 }
 
 interface Rows {
   Recording: RecordingRow;
   Speaker: SpeakerRow;
+  Person: PersonRow;
+  Series: SeriesRow;
 }
 
 /** The collections through the query engine. */
 export type NuvioTables = Dexie & {
   Recording: EntityTable<RecordingRow, "id">;
   Speaker: EntityTable<SpeakerRow, "id">;
+  Person: EntityTable<PersonRow, "id">;
+  Series: EntityTable<SeriesRow, "id">;
 };
+
+/**
+ * The speakers named before people were remembered become people: one per name as typed, with the
+ * gender last given to it, so that the names already typed are offered from the first use.
+ */
+export async function rememberNamedSpeakers(tables: {
+  Speaker: Pick<EntityTable<SpeakerRow, "id">, "toArray" | "update">;
+  Person: Pick<EntityTable<PersonRow, "id">, "add">;
+}): Promise<void> {
+  const byName = new Map<string, SpeakerRow[]>();
+  for (const row of await tables.Speaker.toArray()) {
+    if (typeof row.name !== "string" || row.name.trim() === "" || row.person != null) continue;
+    byName.set(row.name, [...(byName.get(row.name) ?? []), row]);
+  }
+  for (const [name, rows] of byName) {
+    const gender = rows.map((r) => r.gender).findLast((g) => typeof g === "number" && g > 0) ?? 0;
+    const person = await tables.Person.add({ name, gender });
+    for (const row of rows) await tables.Speaker.update(row.id!, { person });
+  }
+}
 
 /**
  * The app's database, open from start-up on. The first screen only lists whole collections, which the
@@ -88,7 +129,7 @@ export class NuvioDatabase {
     this.loadEngine().then(async ({ default: Engine }) => {
       const tables = new Engine(this.name) as NuvioTables;
       // Only the latest shape is declared: the engine compares it with what it finds and upgrades.
-      tables
+      const step = tables
         .version(this.shape.version)
         .stores(
           Object.fromEntries(
@@ -98,6 +139,12 @@ export class NuvioDatabase {
             ]),
           ),
         );
+      // Coming from a release without people, the names already given become people.
+      if ("Person" in this.shape.schema) {
+        step.upgrade((tx) =>
+          rememberNamedSpeakers({ Speaker: tx.table("Speaker"), Person: tx.table("Person") }),
+        );
+      }
       await tables.open();
       if (this.closed) tables.close();
       this.ready = {
@@ -111,7 +158,7 @@ export class NuvioDatabase {
   );
 
   /** Every record of one collection, in key order. */
-  async all<K extends keyof Rows>(collection: K): Promise<Rows[K][]> {
+  async all<K extends "Recording" | "Speaker">(collection: K): Promise<Rows[K][]> {
     // Once the engine is up it answers, so that a live query reading everything sees every change.
     if (this.ready || !this.connection.isOpen) return (await this.tables())[collection].toArray();
     return this.connection.readAll<Rows[K]>(collection);

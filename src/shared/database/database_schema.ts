@@ -12,12 +12,15 @@ export const DATABASE_NAME = "default";
  * one as it is.
  */
 export const schema = {
-  Recording: { indexes: ["uuid", "duration", "createdAt"] },
-  Speaker: { indexes: ["timeSpeaking", "recording"] },
+  Recording: { indexes: ["uuid", "duration", "createdAt", "series"] },
+  Speaker: { indexes: ["timeSpeaking", "recording", "person"] },
+  // People remembered across recordings, which speakers point to; series of meetings.
+  Person: { indexes: ["name"] },
+  Series: { indexes: ["name"] },
 } as const satisfies DatabaseSchema;
 
 /** The engine's version, which it keeps in the browser multiplied by ten. */
-export const ENGINE_VERSION = 1;
+export const ENGINE_VERSION = 2;
 export const storedVersion = (engineVersion: number): number => engineVersion * 10;
 export const STORED_VERSION = storedVersion(ENGINE_VERSION);
 

@@ -24,6 +24,18 @@ export function formatDate(date: Date, locale: string): string {
   return `${f.day.format(date)} ${f.time.format(date)}`;
 }
 
+const shortDates = new Map<string, Intl.DateTimeFormat>();
+
+/** The day and month alone, for a chart's axis ("16 déc.", "Dec 16"). */
+export function formatShortDate(date: Date, locale: string): string {
+  let f = shortDates.get(locale);
+  if (!f) {
+    f = new Intl.DateTimeFormat(locale, { month: "short", day: "numeric" });
+    shortDates.set(locale, f);
+  }
+  return f.format(date);
+}
+
 const two = (n: number) => String(n).padStart(2, "0");
 
 /** Whole seconds or a duration as "mm:ss", or "hh:mm:ss" from one hour; fractions of a second are dropped. */

@@ -10,6 +10,8 @@ export class Recording {
   name: string | null = null;
   /** Whole seconds. */
   duration: number;
+  /** The id of the series the recording is in; none when it is in none. */
+  series: number | null = null;
   /** Microseconds since 1970-01-01 00:00 UTC. */
   createdAtUs: number;
 

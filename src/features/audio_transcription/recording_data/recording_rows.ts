@@ -21,6 +21,7 @@ export function recordingFromRow(row: RecordingRow): Recording {
   r.id = row.id;
   r.transciptionPath = readText(row.transciptionPath);
   r.name = readText(row.name);
+  r.series = typeof row.series === "number" ? row.series : null;
   return r;
 }
 
@@ -32,6 +33,7 @@ export function recordingToRow(r: Recording): RecordingRow {
     name: r.name,
     duration: r.duration,
     createdAt: r.createdAtUs,
+    series: r.series,
   };
   if (r.id !== undefined) row.id = r.id;
   return row;

@@ -14,6 +14,8 @@ export class Speaker {
   timeSpeaking: number;
   /** The recording this speaker belongs to. */
   recording: Recording | null;
+  /** The id of the person this speaker is, once named; none before. */
+  person: number | null = null;
 
   constructor(fields: { gender: number; label: string; timeSpeaking: number; recording: Recording | null }) {
     this.gender = fields.gender;
@@ -37,6 +39,7 @@ export function speakerFromRow(row: SpeakerRow, recording: Recording | null): Sp
   });
   s.id = row.id;
   s.name = readText(row.name);
+  s.person = typeof row.person === "number" ? row.person : null;
   return s;
 }
 
@@ -47,6 +50,7 @@ export function speakerToRow(s: Speaker): SpeakerRow {
     label: s.label,
     timeSpeaking: s.timeSpeaking,
     recording: s.recording?.id ?? null,
+    person: s.person,
   };
   if (s.id !== undefined) row.id = s.id;
   return row;
