@@ -13,6 +13,7 @@ import latinExt700 from "@fontsource/ibm-plex-sans/files/ibm-plex-sans-latin-ext
 import vietnamese400 from "@fontsource/ibm-plex-sans/files/ibm-plex-sans-vietnamese-400-normal.woff?url";
 import vietnamese700 from "@fontsource/ibm-plex-sans/files/ibm-plex-sans-vietnamese-700-normal.woff?url";
 import { jsPDF } from "jspdf";
+import { type ExportProgress, yieldEvery } from "@/features/transcript/export/export_progress";
 import type { ExportDocument } from "@/features/transcript/export/transcript_export";
 import { sfntOfWoff } from "@/features/transcript/export/woff";
 
@@ -122,6 +123,7 @@ const BOLD = [latin700, latinExt700, cyrillic700, cyrillicExt700, greek700, viet
 
 const PAGE = { width: 595.28, height: 841.89 } as const;
 const MARGIN = 56;
+const MAX_WIDTH = PAGE.width - 2 * MARGIN;
 type Colour = readonly [number, number, number];
 const INK: Colour = [26, 26, 31];
 const MUTED: Colour = [107, 107, 115];
@@ -130,9 +132,19 @@ const NAME_INK: Colour = [184, 64, 51];
 /** Drawn in place of a character that none of the app's fonts has. */
 const MISSING = "?";
 
+const subsetOfCode = new Map<number, number>();
+
 /** Which subset draws a character, or -1 if none does. */
-const subsetOf = (codePoint: number) =>
-  SUBSETS.findIndex((s) => s.ranges.some(([from, to]) => codePoint >= from && codePoint <= to));
+function subsetOf(codePoint: number): number {
+  // Most of a transcript: the first subset's first range.
+  if (codePoint < 0x100) return 0;
+  let found = subsetOfCode.get(codePoint);
+  if (found === undefined) {
+    found = SUBSETS.findIndex((s) => s.ranges.some(([from, to]) => codePoint >= from && codePoint <= to));
+    subsetOfCode.set(codePoint, found);
+  }
+  return found;
+}
 
 function binaryString(bytes: Uint8Array): string {
   let out = "";
@@ -140,69 +152,120 @@ function binaryString(bytes: Uint8Array): string {
   return out;
 }
 
-/** One weight of the app's font: its files are fetched together, and each is handed to jsPDF when first drawn. */
-class Family {
-  private readonly added = new Set<number>();
+/** Font files fetched and unwrapped once, for every export of the session. */
+const unwrapped = new Map<string, Promise<string>>();
 
-  private constructor(
-    private readonly pdf: jsPDF,
-    private readonly style: "normal" | "bold",
-    private readonly files: readonly Uint8Array[],
-  ) {}
+function fontFile(url: string): Promise<string> {
+  let file = unwrapped.get(url);
+  if (!file) {
+    file = (async () => {
+      const answer = await fetch(url);
+      if (!answer.ok) throw new Error(`Font ${url}: ${answer.status}`);
+      return binaryString(await sfntOfWoff(new Uint8Array(await answer.arrayBuffer())));
+    })();
+    // A failed fetch is tried again at the next export.
+    file.catch(() => unwrapped.delete(url));
+    unwrapped.set(url, file);
+  }
+  return file;
+}
 
-  static async load(pdf: jsPDF, style: "normal" | "bold", urls: readonly string[]): Promise<Family> {
-    const files = await Promise.all(
-      urls.map(async (url) => {
-        const answer = await fetch(url);
-        if (!answer.ok) throw new Error(`Font ${url}: ${answer.status}`);
-        return sfntOfWoff(new Uint8Array(await answer.arrayBuffer()));
-      }),
+type Style = "normal" | "bold";
+
+/** One subset of one weight, as jsPDF knows it, with the advance of each character drawn so far. */
+interface Face {
+  readonly name: string;
+  readonly style: Style;
+  /** The parsed font that jsPDF measures with. */
+  readonly metrics: { characterToGlyph(code: number): number; widthOfGlyph(glyph: number): number };
+  readonly advances: Map<number, number>;
+}
+
+/** The faces a document draws with, each handed to jsPDF once. */
+class Faces {
+  private readonly faces = new Map<string, Face>();
+
+  /** Fetches the files of the subsets that `texts` need, in both weights, and adds them to the document. */
+  static async load(pdf: jsPDF, texts: Iterable<string>): Promise<Faces> {
+    const used = new Set<number>([0]);
+    for (const text of texts)
+      for (let i = 0; i < text.length; i++) {
+        const code = text.charCodeAt(i);
+        if (code < 0x100) continue;
+        const subset = subsetOf(text.codePointAt(i)!);
+        if (subset > 0) used.add(subset);
+        if (code >= 0xd800 && code < 0xdc00) i++;
+      }
+    const faces = new Faces();
+    const wanted = [...used].flatMap((subset) =>
+      (["normal", "bold"] as const).map((style) => ({ subset, style })),
     );
-    return new Family(pdf, style, files);
+    const files = await Promise.all(
+      wanted.map(({ subset, style }) => fontFile((style === "bold" ? BOLD : REGULAR)[subset]!)),
+    );
+    for (const [i, { subset, style }] of wanted.entries()) {
+      const name = `IBMPlexSans${style === "bold" ? "-Bold" : ""}-${SUBSETS[subset]!.name}`;
+      const file = `${name}.ttf`;
+      pdf.addFileToVFS(file, files[i]!);
+      pdf.addFont(file, name, style, undefined, "Identity-H");
+      pdf.setFont(name, style);
+      const metrics = pdf.getFont().metadata as Face["metrics"];
+      faces.faces.set(`${style}-${subset}`, { name, style, metrics, advances: new Map() });
+    }
+    return faces;
   }
 
-  /** Selects subset `index` of this weight at `size`; jsPDF embeds only the glyphs drawn. */
-  use(index: number, size: number): void {
-    const name = `IBMPlexSans${this.style === "bold" ? "-Bold" : ""}-${SUBSETS[index]!.name}`;
-    if (!this.added.has(index)) {
-      const file = `${name}.ttf`;
-      this.pdf.addFileToVFS(file, binaryString(this.files[index]!));
-      this.pdf.addFont(file, name, this.style, undefined, "Identity-H");
-      this.added.add(index);
+  get(style: Style, subset: number): Face {
+    return this.faces.get(`${style}-${subset}`)!;
+  }
+
+  /** The width of `text` in `face` at `size`, as jsPDF's getTextWidth gives it. */
+  width(face: Face, text: string, size: number): number {
+    let units = 0;
+    for (let i = 0; i < text.length; i++) {
+      const code = text.charCodeAt(i);
+      let advance = face.advances.get(code);
+      if (advance === undefined) {
+        advance = face.metrics.widthOfGlyph(face.metrics.characterToGlyph(code)) || 0;
+        face.advances.set(code, advance);
+      }
+      units += advance;
     }
-    this.pdf.setFont(name, this.style);
-    this.pdf.setFontSize(size);
+    return ((units * (size / 1000)) / size) * size;
   }
 }
 
+/** A stretch of one face and one colour. */
 interface Run {
   readonly text: string;
-  readonly subset: number;
+  readonly face: Face;
 }
 
-/** Cuts a text into runs of one subset each. */
-function runsOf(text: string): Run[] {
-  const runs: { text: string; subset: number }[] = [];
-  for (const ch of text) {
-    const found = subsetOf(ch.codePointAt(0)!);
-    const piece = found < 0 ? MISSING : ch;
-    const subset = Math.max(found, 0);
-    const last = runs.at(-1);
-    if (last && last.subset === subset) last.text += piece;
-    else runs.push({ text: piece, subset });
-  }
-  return runs;
+interface Word {
+  readonly runs: readonly Run[];
+  readonly color: Colour;
+  readonly width: number;
+}
+
+/** Text drawn with one call: one face, one colour, from `x`. */
+interface Segment {
+  text: string;
+  readonly face: Face;
+  readonly color: Colour;
+  readonly x: number;
 }
 
 /** Lays out text top to bottom, page after page. */
 class Writer {
   /** Distance from the page's top, in points. */
   private y = MARGIN;
+  private face: Face | undefined;
+  private size = 0;
+  private color: Colour | undefined;
 
   constructor(
     private readonly pdf: jsPDF,
-    private readonly regular: Family,
-    private readonly bold: Family,
+    private readonly faces: Faces,
   ) {}
 
   gap(points: number): void {
@@ -215,58 +278,150 @@ class Writer {
     this.y = MARGIN;
   }
 
-  private widthOf(runs: readonly Run[], family: Family, size: number): number {
-    return runs.reduce((w, r) => {
-      family.use(r.subset, size);
-      return w + this.pdf.getTextWidth(r.text);
-    }, 0);
+  /** A word cut into runs of one subset each. */
+  private wordOf(text: string, style: Style, color: Colour, size: number): Word {
+    let latin = true;
+    for (let i = 0; i < text.length && latin; i++) latin = text.charCodeAt(i) < 0x100;
+    if (latin) {
+      const face = this.faces.get(style, 0);
+      return { runs: [{ text, face }], color, width: this.faces.width(face, text, size) };
+    }
+    const runs: { text: string; face: Face }[] = [];
+    let width = 0;
+    for (const ch of text) {
+      const found = subsetOf(ch.codePointAt(0)!);
+      const face = this.faces.get(style, Math.max(found, 0));
+      const piece = found < 0 ? MISSING : ch;
+      const last = runs.at(-1);
+      if (last?.face === face) last.text += piece;
+      else runs.push({ text: piece, face });
+    }
+    for (const r of runs) width += this.faces.width(r.face, r.text, size);
+    return { runs, color, width };
   }
 
-  /** Pieces of one paragraph, wrapped at word ends to the page's width. */
+  /** A word wider than a line, cut between characters into pieces that each fit one. */
+  private piecesOf(word: Word, size: number): Word[] {
+    const pieces: Word[] = [];
+    let runs: Run[] = [];
+    let width = 0;
+    for (const run of word.runs) {
+      let text = "";
+      for (const { segment } of graphemes().segment(run.text)) {
+        const w = this.faces.width(run.face, segment, size);
+        if (width + w > MAX_WIDTH && (width > 0 || text)) {
+          if (text) runs.push({ text, face: run.face });
+          pieces.push({ runs, color: word.color, width });
+          runs = [];
+          text = "";
+          width = 0;
+        }
+        text += segment;
+        width += w;
+      }
+      if (text) runs.push({ text, face: run.face });
+    }
+    if (runs.length) pieces.push({ runs, color: word.color, width });
+    return pieces;
+  }
+
+  private draw(line: readonly Segment[], size: number): void {
+    for (const s of line) {
+      if (s.face !== this.face || size !== this.size) {
+        this.pdf.setFont(s.face.name, s.face.style);
+        this.pdf.setFontSize(size);
+        this.face = s.face;
+        this.size = size;
+      }
+      if (s.color !== this.color) {
+        this.pdf.setTextColor(...s.color);
+        this.color = s.color;
+      }
+      this.pdf.text(s.text, MARGIN + s.x, this.y);
+    }
+  }
+
+  /** Pieces of one paragraph, wrapped at word ends to the page's width; a word longer than a line is cut. */
   paragraph(pieces: readonly { text: string; bold?: boolean; color?: Colour }[], size: number): void {
     const lineHeight = size * 1.4;
-    const words: { runs: Run[]; family: Family; color: Colour }[] = [];
+    const words: (Word | null)[] = [];
     for (const piece of pieces) {
-      const family = piece.bold ? this.bold : this.regular;
+      const style = piece.bold ? "bold" : "normal";
       for (const [i, line] of piece.text.split("\n").entries()) {
-        if (i > 0) words.push({ runs: [], family, color: INK });
-        for (const word of line.split(/\s+/).filter(Boolean))
-          words.push({ runs: runsOf(word), family, color: piece.color ?? INK });
+        if (i > 0) words.push(null);
+        for (const word of line.split(/\s+/))
+          if (word) words.push(this.wordOf(word, style, piece.color ?? INK, size));
       }
     }
-    this.regular.use(0, size);
-    const space = this.pdf.getTextWidth(" ");
-    const maxWidth = PAGE.width - 2 * MARGIN;
+    const spaceFace = this.faces.get("normal", 0);
+    const space = this.faces.width(spaceFace, " ", size);
     let x = 0;
+    let line: Segment[] = [];
     this.room(lineHeight);
     this.y += size;
     const newLine = () => {
+      this.draw(line, size);
+      line = [];
       x = 0;
       this.y += lineHeight - size;
       this.room(lineHeight);
       this.y += size;
     };
-    for (const word of words) {
-      if (word.runs.length === 0) {
-        newLine();
-        continue;
+    const place = (word: Word) => {
+      let spaced = false;
+      if (x > 0 && x + space + word.width > MAX_WIDTH) newLine();
+      else if (x > 0) {
+        x += space;
+        spaced = true;
       }
-      const w = this.widthOf(word.runs, word.family, size);
-      if (x > 0 && x + space + w > maxWidth) newLine();
-      else if (x > 0) x += space;
-      this.pdf.setTextColor(...word.color);
       for (const run of word.runs) {
-        word.family.use(run.subset, size);
-        this.pdf.text(run.text, MARGIN + x, this.y);
-        x += this.pdf.getTextWidth(run.text);
+        const last = line.at(-1);
+        // The gap between words is the body face's space: drawn as one, a line of body text is one call.
+        if (
+          last &&
+          last.face === run.face &&
+          last.color === word.color &&
+          (!spaced || run.face === spaceFace)
+        )
+          last.text += spaced ? ` ${run.text}` : run.text;
+        else line.push({ text: run.text, face: run.face, color: word.color, x });
+        spaced = false;
+        x += this.faces.width(run.face, run.text, size);
+      }
+    };
+    for (const word of words) {
+      if (word === null) newLine();
+      else if (word.width <= MAX_WIDTH) place(word);
+      else {
+        // A long address or token goes on lines of its own rather than off the page.
+        if (x > 0) newLine();
+        const cut = this.piecesOf(word, size);
+        for (const [i, piece] of cut.entries()) {
+          if (i > 0) newLine();
+          place(piece);
+        }
       }
     }
+    this.draw(line, size);
     this.y += lineHeight - size;
   }
 }
 
+let segmenter: Intl.Segmenter | undefined;
+const graphemes = () => (segmenter ??= new Intl.Segmenter(undefined, { granularity: "grapheme" }));
+
+/** Every text the document draws, to know which of the font's files it needs. */
+function* textsOf(doc: ExportDocument): Generator<string> {
+  yield doc.title;
+  for (const [label, value] of doc.details) yield label + value;
+  yield doc.participantsHeading;
+  for (const p of doc.participants) yield p.name + p.share + p.time;
+  yield doc.transcriptHeading;
+  for (const p of doc.paragraphs) yield p.speaker + p.text;
+}
+
 /** The transcript as a PDF: title, date and duration, the participants' shares, then the turns. */
-export async function buildPdf(doc: ExportDocument): Promise<Uint8Array> {
+export async function buildPdf(doc: ExportDocument, progress?: ExportProgress): Promise<Uint8Array> {
   const pdf = new jsPDF({
     unit: "pt",
     format: [PAGE.width, PAGE.height],
@@ -275,11 +430,7 @@ export async function buildPdf(doc: ExportDocument): Promise<Uint8Array> {
   });
   pdf.setDocumentProperties({ title: doc.title, creator: "Nuvio" });
   pdf.setLanguage(doc.language as Parameters<jsPDF["setLanguage"]>[0]);
-  const [regular, bold] = await Promise.all([
-    Family.load(pdf, "normal", REGULAR),
-    Family.load(pdf, "bold", BOLD),
-  ]);
-  const out = new Writer(pdf, regular, bold);
+  const out = new Writer(pdf, await Faces.load(pdf, textsOf(doc)));
 
   out.paragraph([{ text: doc.title, bold: true }], 20);
   out.gap(6);
@@ -298,7 +449,8 @@ export async function buildPdf(doc: ExportDocument): Promise<Uint8Array> {
     );
   out.gap(12);
   out.paragraph([{ text: doc.transcriptHeading, bold: true }], 14);
-  for (const p of doc.paragraphs) {
+  const step = yieldEvery(doc.paragraphs.length, progress);
+  for (const [i, p] of doc.paragraphs.entries()) {
     out.gap(8);
     out.paragraph(
       [
@@ -308,6 +460,7 @@ export async function buildPdf(doc: ExportDocument): Promise<Uint8Array> {
       ],
       11,
     );
+    await step(i);
   }
   return new Uint8Array(pdf.output("arraybuffer"));
 }

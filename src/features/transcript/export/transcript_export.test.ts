@@ -14,6 +14,7 @@ import {
   textExport,
   webVttExport,
 } from "@/features/transcript/export/transcript_export";
+import { EARLIER_LAYOUT, layoutDocument, pdfLines } from "@/test_support/pdf_layout";
 import { srtOf } from "@/test_support/transcript_fixtures";
 
 GlobalWorkerOptions.workerSrc = workerUrl;
@@ -112,9 +113,14 @@ describe("transcript exports", () => {
     ["a\u0000b\u001fc\nd", "vtt", "a b c d.vtt"],
     ["CON", "txt", "CON_.txt"],
     ["<>|*?", "pdf", "transcription.pdf"],
-    ["x".repeat(300), "txt", `${"x".repeat(120)}.txt`],
+    ["x".repeat(300), "txt", `${"x".repeat(200)}.txt`],
+    ["é".repeat(150), "pdf", `${"é".repeat(100)}.pdf`],
+    ["😀".repeat(200), "docx", `${"😀".repeat(50)}.docx`],
+    // A family emoji is 25 bytes: the eighth would end past 200.
+    ["👨‍👩‍👧‍👦".repeat(10), "txt", `${"👨‍👩‍👧‍👦".repeat(8)}.txt`],
   ])("the file name of %j in %s is %j", (title, extension, expected) => {
     expect(exportFileName(title, extension)).toBe(expected);
+    expect(new TextEncoder().encode(expected).length).toBeLessThanOrEqual(255);
   });
 
   it("PDF: its text, read back, has the title, the details, the shares and the turns with accents", async () => {
@@ -145,6 +151,28 @@ describe("transcript exports", () => {
     };
     const pdf = await getDocument({ data: await buildPdf(long) }).promise;
     expect(pdf.numPages).toBeGreaterThan(2);
+  });
+
+  it("PDF: every line where it was, with the same characters, in every script, over several pages", async () => {
+    expect(await pdfLines(await buildPdf(layoutDocument()))).toEqual(EARLIER_LAYOUT);
+  });
+
+  it("PDF: a word longer than a line is cut onto lines of its own, none running past the margin", async () => {
+    const address = `https://example.org/${"a1b2c3".repeat(40)}`;
+    const doc = {
+      ...documentOf(),
+      paragraphs: [{ speaker: "Speaker 1", time: "00:00:01", text: `Voir ${address} ensuite` }],
+    };
+    const lines = (await pdfLines(await buildPdf(doc))).map((l) => l.split(" "));
+    const rightEdge = 595.28 - 56;
+    for (const [, , x, end] of lines) {
+      expect(Number(x)).toBeGreaterThanOrEqual(56);
+      expect(Number(end)).toBeLessThanOrEqual(rightEdge + 0.01);
+    }
+    const body = lines.slice(lines.findIndex((l) => l[4]?.startsWith("Speaker1[")) + 1).map((l) => l[4]);
+    expect(body.join("")).toBe(`Voir${address}ensuite`);
+    expect(body[0]).toBe("Voir");
+    expect(body.length).toBeGreaterThan(2);
   });
 
   it("Word: the document's XML holds the title, the shares and the merged turns", async () => {

@@ -103,9 +103,26 @@ export function exportFileName(title: string, extension: string): string {
     // Windows drops trailing dots and spaces; a leading dot hides the file.
     .replace(/^[.\s]+|[.\s]+$/g, "");
   if (RESERVED.test(base)) base = `${base}_`;
-  // Room for the extension within the 255 bytes most file systems allow.
-  base = Array.from(base).slice(0, 120).join("").trim();
+  base = cutToBytes(base, NAME_BYTES).trim();
   return `${base || "transcription"}.${extension}`;
+}
+
+/** Room for the extension within the 255 bytes that ext4, Android and most file systems allow in a name. */
+const NAME_BYTES = 200;
+const utf8 = new TextEncoder();
+
+/** The longest start of `text` that is at most `bytes` long in UTF-8, cut between characters as read. */
+function cutToBytes(text: string, bytes: number): string {
+  if (utf8.encode(text).length <= bytes) return text;
+  let out = "";
+  let used = 0;
+  // Whole graphemes: a flag or a family emoji is kept whole or left out, never cut in two.
+  for (const { segment } of new Intl.Segmenter(undefined, { granularity: "grapheme" }).segment(text)) {
+    used += utf8.encode(segment).length;
+    if (used > bytes) break;
+    out += segment;
+  }
+  return out;
 }
 
 /** Everything a printed transcript shows, already in the user's language. */
