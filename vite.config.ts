@@ -168,7 +168,7 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ["**/*.{js,css,html,png,svg,woff2}"],
+        globPatterns: ["**/*.{js,css,html,png,svg,woff2,wasm}"],
         // Only names that carry their content's hash are kept without a revision: the pictures under
         // fixed names are fetched again when they change.
         dontCacheBustURLsMatching: hashedAsset,
@@ -184,7 +184,7 @@ export default defineConfig({
     // Served as they are by the static server: nothing is compressed per request.
     compression({
       algorithms: ["gzip", "brotliCompress"],
-      include: /\.(html|css|js|mjs|json|svg|webmanifest)$/,
+      include: /\.(html|css|js|mjs|json|svg|webmanifest|wasm)$/,
       logLevel: "silent",
     }),
   ],

@@ -27,7 +27,7 @@ test("the page and the server's header carry one strict policy, and a fetch else
   // The page's one inline script (it opens the stores before the code arrives) is allowed by its hash.
   const inline = await page.locator("script:not([src])").textContent();
   const hash = createHash("sha256").update(inline!).digest("base64");
-  expect(header!.split("; ")).toContain(`script-src 'self' 'sha256-${hash}'`);
+  expect(header!.split("; ")).toContain(`script-src 'self' 'wasm-unsafe-eval' 'sha256-${hash}'`);
 
   const outcome = await page.evaluate(async () => {
     const refused = new Promise<string>((resolve) =>

@@ -1,5 +1,6 @@
 import { ALL_FORMATS, AudioSampleSink, BlobSource, Input } from "mediabunny";
 import WaveSurfer from "wavesurfer.js";
+import { prepareOpusDecoding } from "@/platform/audio_codec/opus_support";
 import type { AudioPlayer, PlayerState, WaveformStyle } from "@/platform/audio_player/audio_player";
 import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
 
@@ -147,6 +148,7 @@ export class WavesurferAudioPlayer implements AudioPlayer {
     seconds: number,
   ): Promise<void> {
     if (seconds <= 0) return;
+    await prepareOpusDecoding();
     const peaks = new Float32Array(PEAK_COUNT);
     let scratch = new Float32Array(0);
     for await (const sample of new AudioSampleSink(track).samples()) {

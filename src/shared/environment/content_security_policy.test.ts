@@ -30,6 +30,8 @@ describe("the content security policy", () => {
     expect(contentSecurityPolicy({}).split("; ")).toEqual(
       expect.arrayContaining([
         "default-src 'self'",
+        // WebAssembly may compile; script text may not be evaluated.
+        "script-src 'self' 'wasm-unsafe-eval'",
         "object-src 'none'",
         "base-uri 'none'",
         "form-action 'none'",

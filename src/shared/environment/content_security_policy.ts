@@ -36,7 +36,9 @@ export function contentSecurityPolicy({
   const hasDsn = Boolean(dsn && originOf(dsn));
   return [
     "default-src 'self'",
-    ...(scriptHashes.length ? [["script-src 'self'", ...scriptHashes.map((h) => `'${h}'`)].join(" ")] : []),
+    // WebAssembly (the Opus encoder where the browser has none) compiles under 'wasm-unsafe-eval', which
+    // allows no eval of script text.
+    ["script-src 'self' 'wasm-unsafe-eval'", ...scriptHashes.map((h) => `'${h}'`)].join(" "),
     `connect-src ${connect.join(" ")}`,
     "img-src 'self' data: blob:",
     "media-src 'self' blob:",
