@@ -4,8 +4,12 @@
  * the engine, which opens the same database beside it.
  */
 
-/** One collection: records keyed by an auto-incremented `id`, with a plain (not unique) index per field. */
+/**
+ * One collection: records keyed by an auto-incremented `id`, or by the field `key` names when given,
+ * with a plain (not unique) index per field.
+ */
 export interface CollectionSchema {
+  readonly key?: string;
   readonly indexes: readonly string[];
 }
 

@@ -2,7 +2,8 @@ import type { DatabaseSchema } from "@/platform/indexed_db/indexed_db";
 
 /**
  * Opens `name` as it is, or, when there is no such database yet, creates it at `version` with the
- * collections of `schema`: each keyed by an auto-incremented `id`, with a plain index per field. It
+ * collections of `schema`: each keyed by its `key` field or an auto-incremented `id`, with a plain
+ * index per field. It
  * never steps an existing database's version: upgrades belong to the query engine, which a version
  * stepped here would leave without its upgrade. The page also runs it from its source text, before the
  * code arrives, so it uses nothing but its arguments and the browser's globals.
@@ -20,8 +21,11 @@ export function requestOpen(name: string, version: number, schema: DatabaseSchem
           req.transaction?.abort();
           return;
         }
-        for (const [collection, { indexes }] of Object.entries(schema)) {
-          const store = db.createObjectStore(collection, { keyPath: "id", autoIncrement: true });
+        for (const [collection, { key, indexes }] of Object.entries(schema)) {
+          const store = db.createObjectStore(
+            collection,
+            key ? { keyPath: key } : { keyPath: "id", autoIncrement: true },
+          );
           for (const field of indexes) store.createIndex(field, field, { unique: false, multiEntry: false });
         }
       };

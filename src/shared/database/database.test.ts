@@ -43,7 +43,9 @@ async function shapeOf(name: string) {
 
 /** The engine's stores for a shape. */
 const storesOf = (s: DatabaseShape["schema"]) =>
-  Object.fromEntries(Object.entries(s).map(([n, { indexes }]) => [n, ["++id", ...indexes].join(", ")]));
+  Object.fromEntries(
+    Object.entries(s).map(([n, { key, indexes }]) => [n, [key ?? "++id", ...indexes].join(", ")]),
+  );
 
 /** The database as the releases before people were remembered created it: through the engine alone. */
 async function createdByEngine(name: string, speakers: object[] = []) {

@@ -49,11 +49,34 @@ export interface SeriesRow {
   name?: string;
 }
 
+/**
+ * One cue of a recording's corrected transcript, keyed by `${recording}/${cue}`: the whole cue as the
+ * user left it, or `removed`. A cue with no row is the server's, unchanged. A speaker that lost its
+ * last cue is kept as a row whose `cue` is "speaker:" and its label, holding its record in `retired`,
+ * so that it comes back as it was.
+ */
+export interface CueCorrectionRow {
+  key: string;
+  /** The recording's uuid. */
+  recording: string;
+  /** "s" and the cue's position in the server's file, or "n" and a made-up id for a cue made here. */
+  cue: string;
+  /** Where the cue stands: the server's cue i at i, a cue made here between its neighbours. */
+  order: number;
+  start: string;
+  end: string;
+  speaker: string;
+  text: string;
+  removed?: boolean;
+  retired?: SpeakerRow;
+}
+
 interface Rows {
   Recording: RecordingRow;
   Speaker: SpeakerRow;
   Person: PersonRow;
   Series: SeriesRow;
+  CueCorrection: CueCorrectionRow;
 }
 
 /** The collections through the query engine. */
@@ -62,6 +85,7 @@ export type NuvioTables = Dexie & {
   Speaker: EntityTable<SpeakerRow, "id">;
   Person: EntityTable<PersonRow, "id">;
   Series: EntityTable<SeriesRow, "id">;
+  CueCorrection: EntityTable<CueCorrectionRow, "key">;
 };
 
 /**
@@ -133,9 +157,9 @@ export class NuvioDatabase {
         .version(this.shape.version)
         .stores(
           Object.fromEntries(
-            Object.entries(this.shape.schema).map(([name, { indexes }]) => [
+            Object.entries(this.shape.schema).map(([name, { key, indexes }]) => [
               name,
-              ["++id", ...indexes].join(", "),
+              [key ?? "++id", ...indexes].join(", "),
             ]),
           ),
         );
@@ -160,7 +184,8 @@ export class NuvioDatabase {
   /** Every record of one collection, in key order. */
   async all<K extends "Recording" | "Speaker">(collection: K): Promise<Rows[K][]> {
     // Once the engine is up it answers, so that a live query reading everything sees every change.
-    if (this.ready || !this.connection.isOpen) return (await this.tables())[collection].toArray();
+    if (this.ready || !this.connection.isOpen)
+      return (await this.tables())[collection].toArray() as unknown as Promise<Rows[K][]>;
     return this.connection.readAll<Rows[K]>(collection);
   }
 

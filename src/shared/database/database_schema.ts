@@ -17,10 +17,12 @@ export const schema = {
   // People remembered across recordings, which speakers point to; series of meetings.
   Person: { indexes: ["name"] },
   Series: { indexes: ["name"] },
+  // The user's corrections of each transcript, laid over the server's file, which stays as it came.
+  CueCorrection: { key: "key", indexes: ["recording"] },
 } as const satisfies DatabaseSchema;
 
 /** The engine's version, which it keeps in the browser multiplied by ten. */
-export const ENGINE_VERSION = 2;
+export const ENGINE_VERSION = 3;
 export const storedVersion = (engineVersion: number): number => engineVersion * 10;
 export const STORED_VERSION = storedVersion(ENGINE_VERSION);
 

@@ -37,6 +37,9 @@ export function cueLength(part: Pick<TranscriptionPart, "start" | "end">): Durat
   return length.inMicroseconds < 0 ? Duration.zero : length;
 }
 
+/** What a set-aside speaker's row id begins with, in the collection of corrections. */
+export const SPEAKER_SET_ASIDE = "speaker:";
+
 /** The only code that reads and changes the "Speaker" collection. */
 export class SpeakerService {
   constructor(readonly db: NuvioDatabase) {}
@@ -113,6 +116,56 @@ export class SpeakerService {
   updateGender(gender: number, speaker: Speaker): Promise<void> {
     speaker.gender = gender;
     return this.store(speaker);
+  }
+
+  /**
+   * Makes the recording's speakers follow its corrected transcript, whose speaking times by label are
+   * `seconds`: each time is stored where it changed; a label with no speaker gets one (the speaker it
+   * had before, with its name and gender, if it lost its cues earlier); a speaker whose label has no
+   * cue left is set aside with its record, out of every list.
+   */
+  async followTranscript(recording: Recording, seconds: ReadonlyMap<string, number>): Promise<void> {
+    const db = await this.db.tables();
+    await db.transaction("rw", db.Recording, db.Speaker, db.CueCorrection, async () => {
+      const linked = await this.linkedRecordings(recording);
+      const rows = await db.Speaker.where("recording")
+        .anyOf([...linked.keys()])
+        .toArray();
+      const byLabel = new Map(rows.map((row) => [row.label ?? "", row]));
+      const asideKey = (label: string) => `${recording.uuid}/${SPEAKER_SET_ASIDE}${label}`;
+      for (const [label, timeSpeaking] of seconds) {
+        const row = byLabel.get(label);
+        if (row) {
+          if (row.timeSpeaking !== timeSpeaking) await db.Speaker.update(row.id!, { timeSpeaking });
+          continue;
+        }
+        const aside = await db.CueCorrection.get(asideKey(label));
+        const before = aside?.retired;
+        await db.Speaker.put({
+          ...(before ?? { gender: 0, name: null }),
+          label,
+          timeSpeaking,
+          recording: recording.id ?? before?.recording ?? null,
+        });
+        if (aside) await db.CueCorrection.delete(aside.key);
+      }
+      for (const row of rows) {
+        const label = row.label ?? "";
+        if (seconds.has(label)) continue;
+        await db.CueCorrection.put({
+          key: asideKey(label),
+          recording: recording.uuid,
+          cue: `${SPEAKER_SET_ASIDE}${label}`,
+          order: -1,
+          start: "",
+          end: "",
+          speaker: label,
+          text: "",
+          retired: row,
+        });
+        await db.Speaker.delete(row.id!);
+      }
+    });
   }
 
   async deleteSpeakers(recording: Recording): Promise<void> {
