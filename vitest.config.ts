@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig, mergeConfig } from "vitest/config";
 import { chromiumArgs } from "./scripts/chromium.ts";
@@ -21,6 +22,9 @@ function bareImports(dir: string): string[] {
   return [...found].sort();
 }
 
+/** Tests recorded from a microphone that hears nothing. */
+const SILENT_MICROPHONE_TESTS = "src/**/*.silent.test.{ts,tsx}";
+
 export default mergeConfig(
   viteConfig,
   defineConfig({
@@ -40,7 +44,30 @@ export default mergeConfig(
           launchOptions: { executablePath: findChromium(), args: chromiumArgs() },
           contextOptions: { permissions: ["microphone", "notifications"] },
         }),
-        instances: [{ browser: "chromium", viewport: { width: 412, height: 915 } }],
+        instances: [
+          {
+            browser: "chromium",
+            viewport: { width: 412, height: 915 },
+            exclude: ["**/node_modules/**", SILENT_MICROPHONE_TESTS],
+          },
+          // The fake microphone gives silence to the tests that need a muted room.
+          {
+            browser: "chromium",
+            name: "chromium, silent microphone",
+            viewport: { width: 412, height: 915 },
+            include: [SILENT_MICROPHONE_TESTS],
+            provider: playwright({
+              launchOptions: {
+                executablePath: findChromium(),
+                args: [
+                  ...chromiumArgs(),
+                  `--use-file-for-fake-audio-capture=${fileURLToPath(new URL("./e2e/fixtures/silence.wav", import.meta.url))}`,
+                ],
+              },
+              contextOptions: { permissions: ["microphone", "notifications"] },
+            }),
+          },
+        ],
       },
     },
   }),

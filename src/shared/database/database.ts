@@ -22,6 +22,8 @@ export interface RecordingRow {
   createdAt?: number;
   /** The id of the series the recording is in, if any. */
   series?: number | null;
+  /** The moments marked while recording, in milliseconds from the start of the audio. */
+  moments?: number[];
 }
 
 /** A "Speaker" record as stored; `recording` is the id of the linked Recording. */

@@ -6,6 +6,7 @@ import {
   isRecorderFilePath,
   recordingPath,
 } from "@/features/audio_transcription/audio_recorder/recording_path";
+import { takeMomentsProvider } from "@/features/audio_transcription/audio_recorder/take_moments";
 import { AppLocalizationsEn, AppLocalizationsFr } from "@/l10n/app_localizations";
 import { type AudioRecorder, AudioStartTimeoutError } from "@/platform/audio_recorder/audio_recorder";
 import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_documents_folder";
@@ -96,6 +97,63 @@ describe("Recorder", () => {
       expect(leaving()).toBe("leaves");
     },
   );
+
+  it("shows the microphone's level while recording, at rest while paused, and marks moments", async () => {
+    container = await recordFlowContainer();
+    const stopped: string[] = [];
+    const screen = await render(
+      <AppScope container={container}>
+        <Recorder onStop={(p) => stopped.push(p)} />
+      </AppScope>,
+    );
+    await screen.getByRole("button", { name: "Record" }).click();
+    const meter = screen.getByRole("meter", { name: "Microphone level" });
+    // The fake microphone beeps: the meter moves with it.
+    const level = () => Number(meter.element().getAttribute("aria-valuenow"));
+    await expect.poll(level, { timeout: 3000 }).toBeGreaterThan(30);
+    await screen.getByRole("button", { name: "Mark" }).click();
+    await expect.element(screen.getByRole("status")).toHaveTextContent("Moment 1 marked");
+    await new Promise((r) => setTimeout(r, 1200));
+    await screen.getByRole("button", { name: "Mark" }).click();
+    await expect.element(screen.getByRole("status")).toHaveTextContent("Moment 2 marked");
+    expect(screen.getByRole("alert").query()).toBeNull();
+    await screen.getByRole("button", { name: "Stop" }).click();
+    await expect.poll(level).toBe(0);
+    expect(screen.getByRole("button", { name: "Mark" }).query()).toBeNull();
+    await screen.getByRole("button", { name: "Finalize" }).click();
+    await expect.poll(() => stopped.length).toBe(1);
+    const moments = container.read(takeMomentsProvider).of(stopped[0]!);
+    expect(moments).toHaveLength(2);
+    expect(moments[1]! - moments[0]!).toBeGreaterThan(1000);
+    await docs.delete(stopped[0]!);
+  });
+
+  it("stops and keeps the take when the microphone goes away, says why and hands it on", async () => {
+    container = await recordFlowContainer();
+    const tracks: MediaStreamTrack[] = [];
+    const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    vi.spyOn(navigator.mediaDevices, "getUserMedia").mockImplementation(async (c) => {
+      const stream = await getUserMedia(c);
+      tracks.push(...stream.getAudioTracks());
+      return stream;
+    });
+    const stopped: string[] = [];
+    const screen = await render(
+      <AppScope container={container}>
+        <Recorder onStop={(p) => stopped.push(p)} />
+      </AppScope>,
+    );
+    await screen.getByRole("button", { name: "Record" }).click();
+    await expect.element(screen.getByRole("timer"), { timeout: 3000 }).toHaveTextContent("00:01");
+    for (const t of tracks) t.stop();
+    await expect
+      .element(screen.getByText("The microphone is no longer available: the recording was stopped and kept."))
+      .toBeVisible();
+    await expect.poll(() => stopped.length).toBe(1);
+    await expect.element(screen.getByRole("button", { name: "Record" })).toBeVisible();
+    expect((await docs.getFile(stopped[0]!)).size).toBeGreaterThan(0);
+    await docs.delete(stopped[0]!);
+  });
 
   it("hands the finished file to its owner from the paused state", async () => {
     container = await recordFlowContainer();

@@ -9,6 +9,13 @@ import {
   recordStateProvider,
 } from "@/features/audio_transcription/audio_recorder/recorder_providers";
 import { recordingPath } from "@/features/audio_transcription/audio_recorder/recording_path";
+import { takeMomentsProvider } from "@/features/audio_transcription/audio_recorder/take_moments";
+import { takeWatchProvider } from "@/features/audio_transcription/audio_recorder/take_watch";
+import {
+  InputLevelMeter,
+  MarkMomentButton,
+  NoSignalBanner,
+} from "@/features/audio_transcription/audio_recorder/take_watch_views";
 import { recordingsCountTodayProvider } from "@/features/audio_transcription/recording_data/recording_providers";
 import type { AppLocalizations } from "@/l10n/app_localizations";
 import { useAppLocalizations } from "@/l10n/localizations_context";
@@ -190,9 +197,36 @@ function RecorderControls({
   const label = { stop: texts.recordButton, record: texts.stopButton, pause: texts.resumeButton }[state];
 
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", width: "100%", gap: 3 }}>
-      <Box sx={{ height: 56, display: "flex", alignItems: "center" }}>
-        {state !== CaptureState.stop && <ElapsedTime colour={accent} />}
+    <Box
+      sx={{
+        position: "relative",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        width: "100%",
+        gap: 3,
+      }}
+    >
+      {/* Above the controls, so that the button does not move under the finger when it shows. */}
+      <Box sx={{ position: "absolute", bottom: "100%", mb: 1, display: "flex", justifyContent: "center" }}>
+        {state === CaptureState.record && <NoSignalBanner />}
+      </Box>
+      <Box
+        sx={{
+          height: 72,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: 1.5,
+        }}
+      >
+        {state !== CaptureState.stop && (
+          <>
+            <ElapsedTime colour={accent} />
+            <InputLevelMeter colour={accent} />
+          </>
+        )}
       </Box>
       <Button
         variant="contained"
@@ -230,12 +264,19 @@ function RecorderControls({
         ) : (
           <Button
             color="error"
-            onClick={() => void _cancel(recorder, documents)}
+            onClick={() => {
+              // A cancelled take's moments go with it.
+              const path = recorder.currentPath();
+              void _cancel(recorder, documents).then(() =>
+                path ? container.read(takeMomentsProvider).forget(path) : undefined,
+              );
+            }}
             sx={{ fontSize: 16, minHeight: 48 }}
           >
             {texts.cancelRecording}
           </Button>
         )}
+        {state === CaptureState.record && <MarkMomentButton />}
         {state === CaptureState.pause && (
           <Button onClick={() => void _stop(recorder, onStop)} sx={{ fontSize: 16, minHeight: 48 }}>
             {texts.finalizeRecording}
@@ -251,6 +292,8 @@ export function Recorder({ onStop }: { onStop: (path: string) => void }) {
   const documents = useWatch(documentsFolderProvider);
   const recorder = useWatch(recorderProvider);
   const state = useWatch(recordStateProvider);
+  // Watching starts before the first take, so that it hears the take's first state.
+  useWatch(takeWatchProvider);
   const texts = useAppLocalizations();
   // A take the recorder had to stop (a full disk, a lost microphone) goes to the preview as a finalised one does.
   const latest = useRef({ onStop, texts });

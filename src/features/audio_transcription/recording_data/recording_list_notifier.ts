@@ -28,8 +28,8 @@ export class AsyncRecordingListNotifier extends AsyncNotifier<Recording[]> {
     });
   }
 
-  addRecording(path: string, duration: number, uuid: string): Promise<void> {
-    return this.run((s) => s.createRecording(path, duration, uuid));
+  addRecording(path: string, duration: number, uuid: string, moments?: readonly number[]): Promise<void> {
+    return this.run((s) => s.createRecording(path, duration, uuid, moments));
   }
 
   addTranscription(recording: Recording, path: string): Promise<void> {

@@ -14,6 +14,8 @@ export class Recording {
   series: number | null = null;
   /** Microseconds since 1970-01-01 00:00 UTC. */
   createdAtUs: number;
+  /** The moments marked while recording, in milliseconds from the start of the audio, in order. */
+  moments: readonly number[] = [];
 
   constructor(fields: { uuid: string; audioPath: string; duration: number; createdAtUs: number }) {
     this.uuid = fields.uuid;

@@ -22,7 +22,17 @@ export function recordingFromRow(row: RecordingRow): Recording {
   r.transciptionPath = readText(row.transciptionPath);
   r.name = readText(row.name);
   r.series = typeof row.series === "number" ? row.series : null;
+  r.moments = readMoments(row.moments);
   return r;
+}
+
+/** Marked moments as stored: whole non-negative milliseconds, in order; anything else is dropped. */
+export function readMoments(v: unknown): number[] {
+  if (!Array.isArray(v)) return [];
+  return v
+    .filter((m): m is number => typeof m === "number" && Number.isFinite(m) && m >= 0)
+    .map(Math.round)
+    .sort((a, b) => a - b);
 }
 
 export function recordingToRow(r: Recording): RecordingRow {
@@ -35,6 +45,7 @@ export function recordingToRow(r: Recording): RecordingRow {
     createdAt: r.createdAtUs,
     series: r.series,
   };
+  if (r.moments.length > 0) row.moments = [...r.moments];
   if (r.id !== undefined) row.id = r.id;
   return row;
 }

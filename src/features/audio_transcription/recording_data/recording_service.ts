@@ -20,8 +20,16 @@ export class RecordingService {
     });
   }
 
-  async createRecording(audioPath: string, duration: number, uuid: string): Promise<void> {
-    await this.store(new Recording({ uuid, audioPath, duration, createdAtUs: Date.now() * 1000 }));
+  /** Stores a sent take, with the moments marked while it was recorded. */
+  async createRecording(
+    audioPath: string,
+    duration: number,
+    uuid: string,
+    moments: readonly number[] = [],
+  ): Promise<void> {
+    const recording = new Recording({ uuid, audioPath, duration, createdAtUs: Date.now() * 1000 });
+    recording.moments = moments;
+    await this.store(recording);
   }
 
   /** The oldest recording with exactly this uuid. */

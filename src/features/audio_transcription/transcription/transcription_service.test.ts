@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, inject, it, vi } from "vitest";
+import { takeMomentsProvider } from "@/features/audio_transcription/audio_recorder/take_moments";
 import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
 import { recordingServiceProvider } from "@/features/audio_transcription/recording_data/recording_providers";
 import { speakerServiceProvider } from "@/features/audio_transcription/speaker/speaker_providers";
@@ -57,6 +58,21 @@ describe("sendAudio", () => {
     const [stored] = await recordings().getRecordings();
     expect(stored).toMatchObject({ audioPath: path, duration: 61, transciptionPath: null, name: null });
     expect(stored!.uuid).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
+  it("hands the take's marked moments to its recording, and forgets them for the take", async () => {
+    const { container, service, recordings, db } = await setUp(inject("transcriptionServerUrl"));
+    const path = await audioFile(wavBlob(20_000));
+    const moments = container.read(takeMomentsProvider);
+    await moments.add(path, 12_000);
+    await moments.add(path, 3_500);
+    expect(await service().sendAudio(path)).toBe(true);
+    const [stored] = await recordings().getRecordings();
+    expect(stored!.moments).toEqual([3_500, 12_000]);
+    expect(moments.of(path)).toEqual([]);
+    // Read back with a default where an older version stored none, or something else.
+    await (await db.tables()).Recording.update(stored!.id!, { moments: "x" as never });
+    expect((await recordings().getRecordingById(stored!.id!))!.moments).toEqual([]);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { takeMomentsProvider } from "@/features/audio_transcription/audio_recorder/take_moments";
 import { repairRecordingFile } from "@/features/audio_transcription/recording_data/recording_file_repair";
 import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
 import {
@@ -147,11 +148,14 @@ export class TranscriptionService {
       const jobId = await this.datasource.uploadRecording(path, control);
       const list = ref.read(recordingListProvider.notifier);
       if (milliseconds === undefined) return { kind: "failed" };
-      await list.addRecording(path, storedSeconds(milliseconds), jobId);
+      const moments = ref.read(takeMomentsProvider);
+      await list.addRecording(path, storedSeconds(milliseconds), jobId, moments.of(path));
       // The list turns a failed write into its error value and carries on: only the store can tell
       // whether the recording, and so its transcript to come, was kept.
       const stored = await ref.read(recordingServiceProvider).getRecordingByUuid(jobId);
-      return stored ? { kind: "sent", uuid: jobId } : { kind: "failed" };
+      if (!stored) return { kind: "failed" };
+      await moments.forget(path).catch((e) => log.warning("The take's moments could not be forgotten", e));
+      return { kind: "sent", uuid: jobId };
     } catch (e) {
       return sendFailureOf(e);
     } finally {
