@@ -21,6 +21,7 @@ import {
   textExport,
   webVttExport,
 } from "@/features/transcript/export/transcript_export";
+import { momentList } from "@/features/transcript/moments";
 import { recordingWithSpeakersProvider } from "@/features/transcript/screen_data";
 import { formatPercentage, speakerStats, totalSecondsOf } from "@/features/transcript/speaker_stats";
 import type { AppLocalizations } from "@/l10n/app_localizations";
@@ -72,6 +73,7 @@ export async function exportFile(
   const cues = TranscriptionPart.fromContent(content);
   const names = speakerNames(speakers);
   const title = recordingTitle(recording, texts);
+  const moments = momentList(recording.moments, texts);
   const document = (): ExportDocument => {
     const total = totalSecondsOf(recording);
     return {
@@ -89,12 +91,13 @@ export async function exportFile(
       transcriptHeading: texts.exportTranscript,
       paragraphs: paragraphsOf(cues, names),
       language: texts.localeName,
+      moments,
     };
   };
   let body: BlobPart;
   switch (format) {
     case "txt":
-      body = textExport(paragraphsOf(cues, names));
+      body = textExport(paragraphsOf(cues, names), moments);
       break;
     case "srt":
       body = srtWithNames(content, names);

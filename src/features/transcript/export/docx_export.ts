@@ -31,6 +31,14 @@ export async function buildDocx(doc: ExportDocument): Promise<Blob> {
           ],
         }),
     ),
+    ...(doc.moments?.items.length
+      ? [
+          new Paragraph({ heading: HeadingLevel.HEADING_1, children: [new TextRun(doc.moments.heading)] }),
+          ...doc.moments.items.map(
+            (item) => new Paragraph({ bullet: { level: 0 }, children: [new TextRun(item)] }),
+          ),
+        ]
+      : []),
     new Paragraph({ heading: HeadingLevel.HEADING_1, children: [new TextRun(doc.transcriptHeading)] }),
   ];
   for (const p of doc.paragraphs) {

@@ -416,6 +416,7 @@ function* textsOf(doc: ExportDocument): Generator<string> {
   for (const [label, value] of doc.details) yield label + value;
   yield doc.participantsHeading;
   for (const p of doc.participants) yield p.name + p.share + p.time;
+  if (doc.moments) yield doc.moments.heading + doc.moments.items.join("");
   yield doc.transcriptHeading;
   for (const p of doc.paragraphs) yield p.speaker + p.text;
 }
@@ -447,6 +448,12 @@ export async function buildPdf(doc: ExportDocument, progress?: ExportProgress): 
       ],
       11,
     );
+  if (doc.moments?.items.length) {
+    out.gap(12);
+    out.paragraph([{ text: doc.moments.heading, bold: true }], 14);
+    out.gap(2);
+    for (const item of doc.moments.items) out.paragraph([{ text: item }], 11);
+  }
   out.gap(12);
   out.paragraph([{ text: doc.transcriptHeading, bold: true }], 14);
   const step = yieldEvery(doc.paragraphs.length, progress);

@@ -14,6 +14,8 @@ import {
   textExport,
   webVttExport,
 } from "@/features/transcript/export/transcript_export";
+import { momentList } from "@/features/transcript/moments";
+import { AppLocalizationsFr } from "@/l10n/app_localizations";
 import { EARLIER_LAYOUT, layoutDocument, pdfLines } from "@/test_support/pdf_layout";
 import { srtOf } from "@/test_support/transcript_fixtures";
 
@@ -76,6 +78,26 @@ describe("transcript exports", () => {
         "Amélie Ørsted [01:02:03]\nFin.\n",
       ].join("\n\n"),
     );
+  });
+
+  it("text and PDF: the marked moments listed before the turns, numbered in time order", async () => {
+    const moments = momentList([5_000, 725_000, 3_725_000], AppLocalizationsFr);
+    expect(moments.items).toEqual(["Moment 1 — 00:00:05", "Moment 2 — 00:12:05", "Moment 3 — 01:02:05"]);
+    expect(textExport(paragraphsOf(cues, names), moments)).toMatch(
+      /^Moments\nMoment 1 — 00:00:05\nMoment 2 — 00:12:05\nMoment 3 — 01:02:05\n\nAmélie Ørsted \[00:00:01\]/,
+    );
+    // None marked: no heading.
+    expect(textExport(paragraphsOf(cues, names), momentList([], AppLocalizationsFr))).toBe(
+      textExport(paragraphsOf(cues, names)),
+    );
+    // Each line's text, its spaces left out.
+    const lines = (await pdfLines(await buildPdf({ ...documentOf(), moments }))).map((l) =>
+      l.split(" ").slice(4).join(""),
+    );
+    const at = lines.indexOf("Moments");
+    expect(at).toBeGreaterThan(lines.findIndex((l) => l.startsWith("AmélieØrsted0.27%")));
+    expect(lines.slice(at + 1, at + 4)).toEqual(moments.items.map((i) => i.replace(/\s+/g, "")));
+    expect(lines.indexOf("Transcription")).toBe(at + 4);
   });
 
   it("SRT: the stored text with only the labels replaced", () => {

@@ -57,9 +57,20 @@ export function paragraphsOf(cues: readonly TranscriptionPart[], names: SpeakerN
   return paragraphs.map(({ speaker, time, text }) => ({ speaker, time, text }));
 }
 
-/** "Name [HH:MM:SS]", then the turn's text; a blank line between turns. */
-export function textExport(paragraphs: readonly Paragraph[]): string {
-  return `${paragraphs.map((p) => `${p.speaker} [${p.time}]\n${p.text}`).join("\n\n")}\n`;
+/** The moments marked while recording, as a document lists them under their heading. */
+export interface MomentList {
+  readonly heading: string;
+  /** "Moment 1 — 00:12:05" */
+  readonly items: readonly string[];
+}
+
+/**
+ * "Name [HH:MM:SS]", then the turn's text; a blank line between turns. The marked moments, if any,
+ * come first.
+ */
+export function textExport(paragraphs: readonly Paragraph[], moments?: MomentList): string {
+  const head = moments?.items.length ? `${moments.heading}\n${moments.items.join("\n")}\n\n` : "";
+  return `${head}${paragraphs.map((p) => `${p.speaker} [${p.time}]\n${p.text}`).join("\n\n")}\n`;
 }
 
 /** The stored transcript with every cue's label replaced by its speaker's name; nothing else moves. */
@@ -135,4 +146,6 @@ export interface ExportDocument {
   readonly transcriptHeading: string;
   readonly paragraphs: readonly Paragraph[];
   readonly language: string;
+  /** Listed after the participants when the recording has any. */
+  readonly moments?: MomentList;
 }
