@@ -24,6 +24,11 @@ import {
   recordingSafetyTextsEn,
   recordingSafetyTextsFr,
 } from "@/l10n/sections/recording_safety_texts";
+import {
+  type ServerFaultTexts,
+  serverFaultTextsEn,
+  serverFaultTextsFr,
+} from "@/l10n/sections/server_fault_texts";
 import { type ShellTexts, shellTextsEn, shellTextsFr } from "@/l10n/sections/shell_texts";
 import { type StatisticsTexts, statisticsTextsEn, statisticsTextsFr } from "@/l10n/sections/statistics_texts";
 import { type TranscriptTexts, transcriptTextsEn, transcriptTextsFr } from "@/l10n/sections/transcript_texts";
@@ -42,7 +47,8 @@ export interface AppLocalizations
     RecordingSafetyTexts,
     BrowserSupportTexts,
     RecorderWatchTexts,
-    PeopleTexts {
+    PeopleTexts,
+    ServerFaultTexts {
   readonly localeName: CatalogueLocale;
 }
 
@@ -57,6 +63,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...browserSupportTextsEn,
   ...recorderWatchTextsEn,
   ...peopleTextsEn,
+  ...serverFaultTextsEn,
 };
 
 export const AppLocalizationsFr: AppLocalizations = {
@@ -70,6 +77,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...browserSupportTextsFr,
   ...recorderWatchTextsFr,
   ...peopleTextsFr,
+  ...serverFaultTextsFr,
 };
 
 const catalogues: Record<CatalogueLocale, AppLocalizations> = {

@@ -1,4 +1,4 @@
-import { describe, expect, inject, it } from "vitest";
+import { describe, expect, inject, it, vi } from "vitest";
 import { render } from "vitest-browser-react";
 import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
 import {
@@ -7,6 +7,7 @@ import {
 } from "@/features/audio_transcription/recording_data/recording_providers";
 import { speakerServiceProvider } from "@/features/audio_transcription/speaker/speaker_providers";
 import { fetchTranscription } from "@/features/audio_transcription/transcription/background_polling";
+import { queuePollDelayProvider } from "@/features/audio_transcription/transcription/queue_polling";
 import {
   requestTimeoutsProvider,
   transcriptionDatasourceProvider,
@@ -19,6 +20,10 @@ import { RouterView } from "@/routes/route_views";
 import { routerProvider } from "@/routes/router";
 import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
 import { browserHistoryProvider } from "@/shared/adapters/browser_history_provider";
+import { crashReportingProvider } from "@/shared/adapters/crash_reporting_provider";
+import { networkStatusProvider } from "@/shared/adapters/network_status_provider";
+import { pageVisibilityProvider } from "@/shared/adapters/page_visibility_provider";
+import { Level, Logger } from "@/shared/logger/logging";
 import type { ProviderContainer } from "@/shared/providers/container";
 import { AppScope } from "@/test_support/app_scope";
 import { makeContainer, seedRecording } from "@/test_support/file_management_harness";
@@ -99,13 +104,50 @@ describe("file details screen", () => {
     expect(stored?.transciptionPath).toBe(`/documents/${recording.uuid}.srt`);
   });
 
+  it("asks again by itself while the page is shown and the job pending, and not while it is hidden", async () => {
+    const container = await containerOn(inject("slowTranscriptionServerUrl"));
+    container.set(queuePollDelayProvider, () => 150);
+    let visible = true;
+    const changes = new Set<() => void>();
+    container.set(pageVisibilityProvider, {
+      isHidden: () => !visible,
+      onChange: (listener) => {
+        const change = () => listener(!visible);
+        changes.add(change);
+        return () => changes.delete(change);
+      },
+    });
+    const recording = await sentRecording(container);
+    const asked = vi.spyOn(datasourceOf(container), "getJob");
+    const screen = await show(container, recording.uuid);
+    await expect.element(screen.getByText(/Votre fichier a bien été envoyé/)).toBeVisible();
+    await expect.poll(() => asked.mock.calls.length).toBeGreaterThan(2);
+
+    visible = false;
+    for (const change of changes) change();
+    const whenHidden = asked.mock.calls.length;
+    await new Promise((r) => setTimeout(r, 600));
+    // At most the question already under way when the page was hidden.
+    expect(asked.mock.calls.length).toBeLessThanOrEqual(whenHidden + 1);
+
+    await jobFinished(datasourceOf(container), recording.uuid, inject("slowTranscriptionServerDelayMs"));
+    visible = true;
+    for (const change of changes) change();
+    // Not a tap: the screen asked by itself and shows the transcript.
+    await expect.element(screen.getByRole("button", { name: "More actions" })).toBeVisible();
+    await expect.element(screen.getByText(/Speaker 1/).first()).toBeVisible();
+    const done = asked.mock.calls.length;
+    await new Promise((r) => setTimeout(r, 400));
+    expect(asked.mock.calls.length).toBe(done);
+  });
+
   it("shows the transcript that a background polling pass stores while the screen is open", async () => {
     const container = await containerOn(inject("transcriptionServerUrl"));
     const recording = await sentRecording(container);
     // The screen's own question fails, so only the pass below can bring the transcript.
     container.set(transcriptionHostProvider, new URL(inject("refusingTranscriptionServerUrl")));
     const screen = await show(container, recording.uuid);
-    await expect.element(screen.getByRole("status")).toHaveTextContent(/could not be asked/);
+    await expect.element(screen.getByRole("status")).toHaveTextContent(/answered with an error/);
     container.set(transcriptionHostProvider, new URL(inject("transcriptionServerUrl")));
     const service = container.read(recordingServiceProvider);
     await expect
@@ -136,7 +178,7 @@ describe("file details screen", () => {
     await container.read(recordingListProvider.notifier).renameRecording("Hors ligne", recording);
     container.set(transcriptionHostProvider, new URL(inject("refusingTranscriptionServerUrl")));
     const screen = await show(container, recording.uuid);
-    await expect.element(screen.getByRole("status")).toHaveTextContent(/could not be asked/);
+    await expect.element(screen.getByRole("status")).toHaveTextContent(/answered with an error/);
     await expect.element(screen.getByRole("heading", { name: "Hors ligne" })).toBeVisible();
     await expect.element(screen.getByRole("button", { name: "Share" })).toBeVisible();
     await expect.element(screen.getByRole("button", { name: "Delete" })).toBeVisible();
@@ -397,6 +439,91 @@ describe("file details screen", () => {
       const screen = await show(container, recording.uuid, "fr");
       await expect.element(screen.getByText("Le serveur n’a pas répondu à temps.")).toBeVisible();
       await expect.element(screen.getByRole("button", { name: "Vérifier la file d'attente" })).toBeVisible();
+    });
+
+    /** A recording whose job id is `uuid`, which the odd-answers server answers in its own way. */
+    async function oddJob(uuid: string): Promise<[ProviderContainer, string]> {
+      const container = await containerOn(inject("oddAnswersServerUrl"));
+      await container
+        .read(recordingServiceProvider)
+        .createRecording(`/documents/audio_${uuid}.opus`, 3, uuid);
+      return [container, uuid];
+    }
+    async function anyJob(container: ProviderContainer): Promise<[ProviderContainer, string]> {
+      return [container, (await seedRecording(container)).uuid];
+    }
+    const offline = (container: ProviderContainer) =>
+      container.set(networkStatusProvider, {
+        isOnline: () => false,
+        onBack: () => () => {},
+        requestWakeWhenBack: async () => false,
+      });
+
+    it.each<[string, () => Promise<[ProviderContainer, string]>, string]>([
+      [
+        "a server that refuses the connection while the device is online",
+        async () => anyJob(await containerOn("http://127.0.0.1:9/")),
+        "The transcription server cannot be reached for now. It will be asked again shortly.",
+      ],
+      [
+        "a device that has no network",
+        async () => {
+          const container = await containerOn("http://127.0.0.1:9/");
+          offline(container);
+          return anyJob(container);
+        },
+        "The transcription server could not be asked about this recording. Check your connection and try again.",
+      ],
+      [
+        "an answer that is not JSON",
+        () => oddJob("not-json"),
+        "The transcription server answered with an error. It will be asked again shortly.",
+      ],
+      [
+        "a status the server should not send",
+        () => oddJob("status-201"),
+        "The transcription server answered with an error. It will be asked again shortly.",
+      ],
+      [
+        "an empty transcript",
+        () => oddJob("srt-empty"),
+        "The transcript sent by the server could not be read. Check the queue again later.",
+      ],
+      [
+        "a transcript that is not SRT",
+        () => oddJob("srt-prose"),
+        "The transcript sent by the server could not be read. Check the queue again later.",
+      ],
+    ])("%s", async (_, make, text) => {
+      const [container, uuid] = await make();
+      const screen = await show(container, uuid);
+      await expect.element(screen.getByRole("status")).toHaveTextContent(text);
+      await expect.element(screen.getByRole("button", { name: "Check the queue" })).toBeEnabled();
+    });
+
+    it("a failed check reaches crash reporting once", async () => {
+      const container = await containerOn(inject("refusingTranscriptionServerUrl"));
+      const captured: unknown[] = [];
+      container.set(crashReportingProvider, {
+        ...container.read(crashReportingProvider),
+        captureException: (e) => void captured.push(e),
+      });
+      const severe: unknown[] = [];
+      const level = Logger.root.level;
+      Logger.root.level = Level.ALL;
+      const stop = Logger.onRecord((r) => {
+        if (r.level.value >= Level.SEVERE.value) severe.push(r.error);
+      });
+      try {
+        const recording = await seedRecording(container);
+        const screen = await show(container, recording.uuid);
+        await expect.element(screen.getByRole("status")).toBeVisible();
+        await new Promise((r) => setTimeout(r, 300));
+        expect(severe.length + captured.length).toBe(1);
+      } finally {
+        stop();
+        Logger.root.level = level;
+      }
     });
 
     it("a transcript that arrives while the storage is full", async () => {

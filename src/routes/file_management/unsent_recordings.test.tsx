@@ -129,7 +129,7 @@ describe("unsent recording screen", () => {
     await expect.element(screen.getByText("00:00 / 00:02")).toBeVisible();
     await screen.getByRole("button", { name: "Send" }).click();
     await expect
-      .element(screen.getByText("The server refused the file (error 503).", { exact: false }))
+      .element(screen.getByText("The server answered with an error (error 503).", { exact: false }))
       .toBeVisible();
     expect(container.read(routerProvider).location).toBe(paths.unsent(path.split("/").pop()!));
     expect((await settledUnsent(container)).map((u) => u.path)).toEqual([path]);

@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from "vitest";
 import { render } from "vitest-browser-react";
 import { recordingServiceProvider } from "@/features/audio_transcription/recording_data/recording_providers";
-import { startPendingSends } from "@/features/audio_transcription/transcription/pending_sends";
+import { retryDelayMs, startPendingSends } from "@/features/audio_transcription/transcription/pending_sends";
 import { pendingSendsProvider } from "@/features/audio_transcription/transcription/pending_sends_store";
 import { transcriptionHostProvider } from "@/features/audio_transcription/transcription/transcription_providers";
 import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_documents_folder";
@@ -95,7 +95,7 @@ describe("AudioPreviewScreen", () => {
     await expect.element(screen.getByText("Sending...")).not.toBeInTheDocument();
     if (stored === 0)
       await expect
-        .element(screen.getByText("The server refused the file (error 503).", { exact: false }))
+        .element(screen.getByText("The server answered with an error (error 503).", { exact: false }))
         .toHaveTextContent("The recording is kept in “My files” under “Not sent”.");
     expect((await container.read(recordingServiceProvider).getRecordings()).length).toBe(stored);
     expect(await docs.exists(path)).toBe(true);
@@ -169,5 +169,48 @@ describe("AudioPreviewScreen", () => {
     const [stored] = await container.read(recordingServiceProvider).getRecordings();
     expect(stored?.audioPath).toBe(path);
     stop();
+  });
+
+  it("a send that finds no server while online says so, and goes again by itself after a wait", async () => {
+    const path = await newRecording();
+    const { container, router, screen } = await preview(path, { server: "http://127.0.0.1:9/" });
+    const waits: number[] = [];
+    const stop = startPendingSends(container, {
+      delayMs: (attempt) => {
+        waits.push(attempt);
+        return 100;
+      },
+    });
+    await expect.element(screen.getByText("00:00 / 00:02")).toBeVisible();
+    await screen.getByRole("button", { name: "Send" }).click();
+    await expect
+      .element(screen.getByText(/^The server cannot be reached: the file will be sent again by itself/))
+      .toBeVisible();
+    expect(router.location).toBe("/");
+    expect(container.read(pendingSendsProvider)).toEqual([path]);
+    // Tried again and again, each wait longer, with no online event.
+    await expect.poll(() => waits.length, { timeout: 8000 }).toBeGreaterThan(2);
+    expect(waits.slice(0, 3)).toEqual([0, 1, 2]);
+
+    container.set(transcriptionHostProvider, new URL(inject("transcriptionServerUrl")));
+    await expect.poll(() => container.read(pendingSendsProvider), { timeout: 8000 }).toEqual([]);
+    const [stored] = await container.read(recordingServiceProvider).getRecordings();
+    expect(stored?.audioPath).toBe(path);
+    stop();
+  });
+});
+
+describe("retryDelayMs", () => {
+  it.each([
+    [0, 30_000],
+    [1, 60_000],
+    [2, 120_000],
+    [4, 480_000],
+    [5, 900_000],
+    [40, 900_000],
+  ])("waits about %i tries in: %i ms, give or take a tenth", (attempt, ms) => {
+    expect(retryDelayMs(attempt, () => 0.5)).toBe(ms);
+    expect(retryDelayMs(attempt, () => 0)).toBe(ms * 0.9);
+    expect(retryDelayMs(attempt, () => 0.999999)).toBeCloseTo(ms * 1.1, -1);
   });
 });

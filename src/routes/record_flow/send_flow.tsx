@@ -2,7 +2,10 @@ import { type ReactNode, useRef, useState } from "react";
 import { unsentRevisionProvider } from "@/features/audio_transcription/recording_data/recording_providers";
 import { queueSend } from "@/features/audio_transcription/transcription/pending_sends_store";
 import { transcriptionServiceProvider } from "@/features/audio_transcription/transcription/transcription_providers";
-import type { SendOutcome } from "@/features/audio_transcription/transcription/transcription_service";
+import {
+  type SendOutcome,
+  waitsInQueue,
+} from "@/features/audio_transcription/transcription/transcription_service";
 import type { AppLocalizations } from "@/l10n/app_localizations";
 import { useAppLocalizations } from "@/l10n/localizations_context";
 import { LoadingScreen } from "@/routes/loading_screen";
@@ -19,6 +22,12 @@ export function sendOutcomeMessage(outcome: SendOutcome, texts: AppLocalizations
       return null;
     case "offline":
       return texts.sendQueuedOffline;
+    case "unreachable":
+      return texts.sendQueuedUnreachable;
+    case "serverError":
+      return texts.sendFailedServerError(outcome.status);
+    case "storageFull":
+      return texts.sendFailedStorageFull;
     case "timeout":
       return texts.sendFailedTimeout;
     case "refused":
@@ -68,7 +77,8 @@ export function useSendFlow(
     } finally {
       busy.current = false;
     }
-    if (outcome.kind === "offline") queueSend(container, path);
+    // Sent again by itself, when the network or the server is back.
+    if (waitsInQueue(outcome)) queueSend(container, path);
     if (outcome.kind !== "sent")
       container.set(unsentRevisionProvider, container.read(unsentRevisionProvider) + 1);
     if (!mounted.current) return;

@@ -46,6 +46,11 @@ export class ClientException extends Error {
   }
 }
 
+/** The server answered, but not as the protocol says: a body that is not the expected JSON, an odd job id. */
+export class ServerAnswerException extends Exception {
+  override name = "ServerAnswerException";
+}
+
 /** A finished job whose transcript holds no cue that can be read (empty, or not SRT). */
 export class UnreadableTranscriptException extends Exception {
   override name = "UnreadableTranscriptException";

@@ -109,7 +109,7 @@ describe("TranscriptionDatasource following, cancelling and timing out requests"
       "a refused upload",
       () => inject("refusingTranscriptionServerUrl"),
       wavBlob(1200),
-      { kind: "refused", status: 503 },
+      { kind: "serverError", status: 503 },
     ],
     [
       "a file too large",
@@ -117,10 +117,30 @@ describe("TranscriptionDatasource following, cancelling and timing out requests"
       wavBlob(60_000),
       { kind: "tooLarge" },
     ],
-    ["no server at all", () => "http://127.0.0.1:9/", wavBlob(1200), { kind: "offline" }],
+    ["no server at all", () => "http://127.0.0.1:9/", wavBlob(1200), { kind: "unreachable" }],
   ])("tells %s from other failures", async (_, server, content, outcome) => {
     const path = await audioFile(`audio_${Date.now()}.opus`, content);
     expect(sendFailureOf(await failure(datasource(server()).uploadRecording(path)))).toEqual(outcome);
+  });
+
+  it.each([
+    ["an answer that is not JSON", "not_json.opus", { kind: "serverError", status: null }],
+    ["a server error", "status_500.opus", { kind: "serverError", status: 500 }],
+    ["a status the protocol does not name", "status_201.opus", { kind: "refused", status: 201 }],
+  ])("tells %s from a missing network", async (_, name, outcome) => {
+    const path = await audioFile(name, wavBlob(300));
+    expect(
+      sendFailureOf(await failure(datasource(inject("oddAnswersServerUrl")).uploadRecording(path))),
+    ).toEqual(outcome);
+  });
+
+  it("tells a device without network from a server that cannot be reached", async () => {
+    const path = await audioFile(`audio_${Date.now()}.opus`, wavBlob(300));
+    const e = await failure(datasource("http://127.0.0.1:9/").uploadRecording(path));
+    expect([sendFailureOf(e, true), sendFailureOf(e, false)]).toEqual([
+      { kind: "unreachable" },
+      { kind: "offline" },
+    ]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { TranscriptionJob } from "@/features/audio_transcription/transcription/transcription_model";
 import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
 import { DEFAULT_TRANSCRIPTION_HOST } from "@/shared/environment/content_security_policy";
-import { Exception, HttpStatusException } from "@/shared/errors/errors";
+import { Exception, HttpStatusException, ServerAnswerException } from "@/shared/errors/errors";
 import type { HttpClient } from "@/shared/network/http_client";
 
 let _host: URL | undefined;
@@ -22,10 +22,10 @@ function decodeObject(body: string): Record<string, unknown> {
   try {
     value = JSON.parse(body);
   } catch {
-    throw new Exception("Réponse du serveur illisible");
+    throw new ServerAnswerException("Réponse du serveur illisible");
   }
   if (typeof value !== "object" || value === null || Array.isArray(value)) {
-    throw new Exception("Réponse du serveur inattendue");
+    throw new ServerAnswerException("Réponse du serveur inattendue");
   }
   return value as Record<string, unknown>;
 }
@@ -84,7 +84,7 @@ export class TranscriptionDatasource {
           `Erreur lors de l'envoi du fichier: ${response.status}`,
         );
       const jobId = decodeObject(response.body).jobId;
-      if (!isAcceptableJobId(jobId)) throw new Exception("Identifiant de tâche invalide");
+      if (!isAcceptableJobId(jobId)) throw new ServerAnswerException("Identifiant de tâche invalide");
       return jobId;
     });
   }

@@ -21,7 +21,9 @@ import { networkStatusProvider } from "@/shared/adapters/network_status_provider
 import {
   ClientException,
   Exception,
+  FormatException,
   HttpStatusException,
+  ServerAnswerException,
   UnreadableTranscriptException,
 } from "@/shared/errors/errors";
 import { log } from "@/shared/logger/logger";
@@ -42,11 +44,17 @@ export function storedSeconds(milliseconds: number): number {
 /** How a send ended: stored, or what kept it from the server. */
 export type SendOutcome =
   | { readonly kind: "sent"; readonly uuid: string }
+  /** The device says it has no network. */
   | { readonly kind: "offline" }
+  /** The device has a network, but the server could not be reached (refused, reset, no route). */
+  | { readonly kind: "unreachable" }
   | { readonly kind: "timeout" }
   | { readonly kind: "cancelled" }
   | { readonly kind: "refused"; readonly status: number }
+  /** The server answered with an error of its own (5xx), or with what the protocol does not say. */
+  | { readonly kind: "serverError"; readonly status: number | null }
   | { readonly kind: "tooLarge" }
+  | { readonly kind: "storageFull" }
   | { readonly kind: "failed" };
 
 /** The failures a request error was made of, outermost first. */
@@ -59,17 +67,60 @@ function causesOf(error: unknown): unknown[] {
   return chain;
 }
 
-/** What a failed send tells the user: the network, the time, the server's status or the file's size. */
-export function sendFailureOf(error: unknown): SendOutcome {
+/**
+ * What a failed send tells the user: the network (the device's own, or the way to the server), the
+ * time, the server's status or answer, the file's size.
+ */
+export function sendFailureOf(error: unknown, online = true): SendOutcome {
+  if (isStorageFull(error)) return { kind: "storageFull" };
   for (const e of causesOf(error)) {
     if (e instanceof ClientException) {
       if (e.kind === "aborted") return { kind: "cancelled" };
-      return { kind: e.kind === "timeout" ? "timeout" : "offline" };
+      if (e.kind === "timeout") return { kind: "timeout" };
+      return { kind: online ? "unreachable" : "offline" };
     }
-    if (e instanceof HttpStatusException)
-      return e.status === 413 ? { kind: "tooLarge" } : { kind: "refused", status: e.status };
+    if (e instanceof HttpStatusException) {
+      if (e.status === 413) return { kind: "tooLarge" };
+      return e.status >= 500
+        ? { kind: "serverError", status: e.status }
+        : { kind: "refused", status: e.status };
+    }
+    if (e instanceof ServerAnswerException) return { kind: "serverError", status: null };
   }
   return { kind: "failed" };
+}
+
+/** Whether a send failed for want of a way to the server, and so waits in the queue to go by itself. */
+export function waitsInQueue(outcome: SendOutcome): boolean {
+  return outcome.kind === "offline" || outcome.kind === "unreachable";
+}
+
+/** Why asking the server about a job failed, as the details screen tells it. */
+export type JobCheckFailure =
+  | "offline"
+  | "unreachable"
+  | "timeout"
+  /** The server answered with an error (5xx, a status it should not send, a body that is not the job). */
+  | "serverError"
+  /** 404: the server has no such job; asking again will not help. */
+  | "unknownJob"
+  /** The job is done but its transcript holds no cue. */
+  | "unreadable"
+  /** The transcript came but the phone's storage is full. */
+  | "storageFull";
+
+export function jobCheckFailureOf(error: unknown, online: boolean): JobCheckFailure {
+  if (isStorageFull(error)) return "storageFull";
+  for (const e of causesOf(error)) {
+    if (e instanceof UnreadableTranscriptException) return "unreadable";
+    if (e instanceof ClientException) {
+      if (e.kind === "timeout") return "timeout";
+      return online ? "unreachable" : "offline";
+    }
+    if (e instanceof HttpStatusException) return e.status === 404 ? "unknownJob" : "serverError";
+    if (e instanceof ServerAnswerException || e instanceof FormatException) return "serverError";
+  }
+  return online ? "unreachable" : "offline";
 }
 
 /** Whether a failure came from the phone's storage being full. */
@@ -157,7 +208,7 @@ export class TranscriptionService {
       await moments.forget(path).catch((e) => log.warning("The take's moments could not be forgotten", e));
       return { kind: "sent", uuid: jobId };
     } catch (e) {
-      return sendFailureOf(e);
+      return sendFailureOf(e, ref.read(networkStatusProvider).isOnline());
     } finally {
       releaseLeaving();
     }
