@@ -1,38 +1,28 @@
 /// <reference lib="webworker" />
 // Encodes one recording and writes it in place through a synchronous access handle, flushing after every
-// chunk, so that what was encoded is on disk even if the page dies before the file is finished. The
+// chunk, so that what was encoded is on disk even if the page dies before the file is finished (where the
+// browser refuses the handle, through a writable stream committed when the take ends). The
 // audio comes straight from the audio thread's tap: the page passes none of it.
 import type { TapToEncoder } from "@/platform/audio_recorder/capture_protocol";
 import type { FileWriterReply, FileWriterRequest } from "@/platform/audio_recorder/file_writer_protocol";
 import { planOggRepair } from "@/platform/audio_recorder/ogg_pages";
 import type { TakeEncoder } from "@/platform/audio_recorder/take_encoder";
 import { parentOf } from "@/platform/documents_folder/opfs_documents_folder";
+import { openRandomAccess, type RandomAccessFile } from "@/platform/documents_folder/random_access_file";
 
 declare const self: DedicatedWorkerGlobalScope;
 
 /** How long a finish waits for the tap's last audio: a tap that died sends none. */
 const FLUSH_WAIT_MS = 2000;
 
-let handle: FileSystemSyncAccessHandle | null = null;
+let handle: RandomAccessFile | null = null;
 let encoder: TakeEncoder | null = null;
 let flushedSeq = -1;
 let flushWaiters: (() => void)[] = [];
 
-function writeAt(data: Uint8Array, position: number): number {
+function writeAt(data: Uint8Array, position: number): Promise<number> {
   if (!handle) throw new Error("No file is open");
-  let written = 0;
-  while (written < data.byteLength) {
-    const n = handle.write(data.subarray(written), { at: position + written });
-    // Chromium writes what fits in the quota and answers the count: no progress is a full disk.
-    if (n <= 0) throw new DOMException("No room left for the recording", "QuotaExceededError");
-    written += n;
-  }
-  handle.flush();
-  const size = handle.getSize();
-  // Past the quota Chromium may keep only part of the bytes and still answer their full count.
-  if (size < position + data.byteLength)
-    throw new DOMException("No room left for the recording", "QuotaExceededError");
-  return size;
+  return handle.write(data, position);
 }
 
 function report(error: Error): void {
@@ -51,14 +41,11 @@ function waitForFlush(seq: number): Promise<void> {
   });
 }
 
-function closeFile(): number {
-  if (!handle) return 0;
+function closeFile(): Promise<number> {
+  if (!handle) return Promise.resolve(0);
   const open = handle;
   handle = null;
-  open.flush();
-  const size = open.getSize();
-  open.close();
-  return size;
+  return open.close();
 }
 
 async function handleRequest(request: FileWriterRequest): Promise<number> {
@@ -67,9 +54,7 @@ async function handleRequest(request: FileWriterRequest): Promise<number> {
       if (handle) throw new Error("A file is already open");
       const [dir, name] = await parentOf(request.path, true);
       const file = await dir.getFileHandle(name, { create: true });
-      handle = await file.createSyncAccessHandle();
-      handle.truncate(0);
-      handle.flush();
+      handle = await openRandomAccess(file, { empty: true });
       return 0;
     }
     case "write":
@@ -89,7 +74,7 @@ async function handleRequest(request: FileWriterRequest): Promise<number> {
           for (const w of waiters) w();
         }
       };
-      return handle.getSize();
+      return handle.size();
     }
     case "finish": {
       await waitForFlush(request.seq);
@@ -103,20 +88,17 @@ async function handleRequest(request: FileWriterRequest): Promise<number> {
       encoder = null;
       if (!handle) return 0;
       const open = handle;
-      const size = open.getSize();
-      const read = async (at: number, length: number) => {
-        const bytes = new Uint8Array(Math.max(0, Math.min(length, size - at)));
-        open.read(bytes, { at });
-        return bytes;
-      };
+      await open.commit();
+      const size = open.size();
+      const read = (at: number, length: number) => open.read(at, length);
       // Rewrites one page header in place and shrinks the file: it needs no room on a full disk.
       const repair = await planOggRepair(read, size);
       if (repair) {
-        open.write(repair.header, { at: repair.at });
-        open.truncate(repair.size);
-        open.flush();
+        await open.write(repair.header, repair.at);
+        await open.truncate(repair.size);
+        await open.commit();
       }
-      return open.getSize();
+      return open.size();
     }
     case "close":
       return closeFile();

@@ -29,7 +29,7 @@ export class TakeEncoder {
    */
   static async start(
     settings: EncodeSettings,
-    write: (data: Uint8Array, position: number) => void,
+    write: (data: Uint8Array, position: number) => unknown,
     onFailure: (error: Error) => void,
   ): Promise<TakeEncoder> {
     await prepareOpusEncoder();
@@ -48,9 +48,9 @@ export class TakeEncoder {
       target: new StreamTarget(
         new WritableStream(
           {
-            write: (chunk) => {
+            write: async (chunk) => {
               try {
-                write(chunk.data, chunk.position);
+                await write(chunk.data, chunk.position);
               } catch (e) {
                 encoder?.fail(e);
                 throw e;
