@@ -7,6 +7,9 @@ import {
 } from "./app_support";
 import { test } from "./policy_guard";
 
+// A stored recording's row: its date and time, then its length.
+const STORED_ROW = /\d{2}:\d{2}(?=\d{2}:\d{2})/;
+
 const TEXTS = {
   en: {
     record: "Record",
@@ -99,7 +102,7 @@ for (const locale of ["en", "fr"] as const) {
 
     await openMyFiles(page, locale);
     await expect(page.getByRole("region", { name: t.notSent })).toHaveCount(0);
-    await expect(page.getByRole("button").filter({ hasText: /\d{2}:\d{2}$/ })).toHaveCount(1);
+    await expect(page.getByRole("button").filter({ hasText: STORED_ROW })).toHaveCount(1);
   });
 }
 
@@ -173,7 +176,7 @@ test("a send made offline waits, then goes by itself when the network is back", 
 
   await context.setOffline(false);
   await expect(page.getByRole("region", { name: t.notSent })).toHaveCount(0, { timeout: 15_000 });
-  await expect(page.getByRole("button").filter({ hasText: /\d{2}:\d{2}$/ })).toHaveCount(1);
+  await expect(page.getByRole("button").filter({ hasText: STORED_ROW })).toHaveCount(1);
 });
 
 async function fillDisk(context: BrowserContext, page: Page, bytes: number) {

@@ -13,6 +13,8 @@ type Listener = () => void;
 export class PlaybackController {
   private player: AudioPlayer | null = null;
   private pendingMs: number | null = null;
+  /** Whether the waiting seek also plays. */
+  private pendingPlay = true;
   private positionMs = 0;
   private playing = false;
   private opener: (() => void) | null = null;
@@ -24,10 +26,24 @@ export class PlaybackController {
     const player = this.player;
     if (!player) {
       this.pendingMs = ms;
+      this.pendingPlay = true;
       this.opener?.();
       return;
     }
     this.seekAndPlay(player, ms);
+  }
+
+  /** Opens the player at `seconds`, ready to play from there, without playing. */
+  prepareAt(seconds: number): void {
+    const ms = Math.max(0, Math.round(seconds * 1000));
+    const player = this.player;
+    if (!player) {
+      this.pendingMs = ms;
+      this.pendingPlay = false;
+      this.opener?.();
+      return;
+    }
+    this.seekAndPlay(player, ms, false);
   }
 
   /** The last position the player reported or was sent to, in milliseconds. */
@@ -69,7 +85,7 @@ export class PlaybackController {
     ];
     const pending = this.pendingMs;
     this.pendingMs = null;
-    if (pending !== null) this.seekAndPlay(player, pending);
+    if (pending !== null) this.seekAndPlay(player, pending, this.pendingPlay);
     else this.emit();
     return () => {
       for (const cancel of subscriptions) cancel();
@@ -80,12 +96,12 @@ export class PlaybackController {
     };
   }
 
-  private seekAndPlay(player: AudioPlayer, ms: number): void {
+  private seekAndPlay(player: AudioPlayer, ms: number, play = true): void {
     player.seekTo(ms);
     // The highlight moves at once, before the player's next position event.
     this.positionMs = ms;
     this.emit();
-    void player.start();
+    if (play) void player.start();
   }
 
   private setPosition(ms: number): void {

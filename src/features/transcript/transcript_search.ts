@@ -53,6 +53,26 @@ export function foldText(text: string): FoldedText {
   return { text: out, from: Uint32Array.from(from), to: Uint32Array.from(to) };
 }
 
+/** Only the folded text of `foldText`, without the offsets: for indexing much text at once. */
+export function foldString(text: string): string {
+  // Plain ASCII without capitals folds to itself, which is most of a transcript.
+  if (!/[^\0-@[-\x7f]/.test(text)) return text;
+  let out = "";
+  let i = 0;
+  while (i < text.length) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) {
+      out += code >= 65 && code <= 90 ? String.fromCharCode(code + 32) : text[i];
+      i++;
+      continue;
+    }
+    const ch = String.fromCodePoint(text.codePointAt(i)!);
+    out += foldChar(ch);
+    i += ch.length;
+  }
+  return out;
+}
+
 /** The query as it is compared: folded, and blank when it holds only spaces. */
 export function foldQuery(query: string): string {
   return query.trim() ? foldText(query).text : "";

@@ -42,6 +42,8 @@ export type PeopleTexts = {
   readonly searchSummary: (matches: number, recordings: number) => string;
   readonly noSearchResult: string;
   readonly moreMatches: (count: number) => string;
+  readonly libraryMatchCount: (count: number) => string;
+  readonly showMoreResults: string;
   readonly searchFailed: string;
   readonly waitingForTranscript: string;
   readonly speakerCount: (count: number) => string;
@@ -98,6 +100,8 @@ export const peopleTextsEn: PeopleTexts = {
     `${enMany(matches, "match", "matches")} in ${enMany(recordings, "recording", "recordings")}`,
   noSearchResult: "No match in the transcripts",
   moreMatches: (n) => `and ${n} more`,
+  libraryMatchCount: (n) => enMany(n, "match", "matches"),
+  showMoreResults: "Show more results",
   searchFailed: "The transcripts could not be searched.",
   waitingForTranscript: "Waiting for the transcript",
   speakerCount: (n) => enMany(n, "speaker", "speakers"),
@@ -150,6 +154,8 @@ export const peopleTextsFr: PeopleTexts = {
     `${frMany(matches, "résultat", "résultats")} dans ${frMany(recordings, "enregistrement", "enregistrements")}`,
   noSearchResult: "Aucun résultat dans les transcriptions",
   moreMatches: (n) => `et ${n} de plus`,
+  libraryMatchCount: (n) => frMany(n, "résultat", "résultats"),
+  showMoreResults: "Afficher plus de résultats",
   searchFailed: "La recherche dans les transcriptions a échoué.",
   waitingForTranscript: "Transcription en attente",
   speakerCount: (n) => frMany(n, "participant⋅e", "participant⋅es"),

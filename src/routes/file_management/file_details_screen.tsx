@@ -23,6 +23,7 @@ import {
   type JobCheckFailure,
   jobCheckFailureOf,
 } from "@/features/audio_transcription/transcription/transcription_service";
+import { clearCueFocus, cueFocusFor } from "@/features/transcript/cue_focus";
 import { recordingProvider } from "@/features/transcript/screen_data";
 import { useAppLocalizations } from "@/l10n/localizations_context";
 import { ActionSheetModal, ShareSheetModal } from "@/routes/file_management/details_actions";
@@ -194,6 +195,7 @@ function Details({
   checking: boolean;
 }) {
   const texts = useAppLocalizations();
+  const container = useContainer();
   const router = useRouter();
   const isCurrent = useIsCurrentPage();
   const screenWidth = useScreenWidth();
@@ -207,6 +209,13 @@ function Details({
     playback.setOpener(() => setIsPlayerVisible(true));
     return () => playback.setOpener(null);
   }, [playback]);
+  // Opened from a search of every transcript: at the cue found, the player ready at its time.
+  const [focus] = useState(() => cueFocusFor(container, uuid));
+  useEffect(() => {
+    if (!focus) return;
+    clearCueFocus(container, focus);
+    playback.prepareAt(focus.startMs / 1000);
+  }, [container, focus, playback]);
   const [isPlayerVisible, setIsPlayerVisible] = useState(false);
   const names = useSpeakerNames(uuid);
   const handlers = useDetailsHandlers(recording);
@@ -234,7 +243,7 @@ function Details({
       return (
         <>
           <RecordingTimeline uuid={uuid} path={transcriptPath} width={screenWidth - 32} />
-          <Transcript path={transcriptPath} names={names} />
+          <Transcript path={transcriptPath} names={names} initialCue={focus?.cue} />
         </>
       );
     if (status === "failed") return <Typography sx={{ mt: 2 }}>{texts.transcriptionFailed}</Typography>;

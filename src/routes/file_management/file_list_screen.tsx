@@ -7,7 +7,7 @@ import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
 import {
   recordingListProvider,
@@ -16,8 +16,15 @@ import {
 } from "@/features/audio_transcription/recording_data/recording_providers";
 import type { UnsentRecording } from "@/features/audio_transcription/recording_data/unsent_recordings";
 import { pendingSendsProvider } from "@/features/audio_transcription/transcription/pending_sends_store";
+import { totalSecondsOf } from "@/features/transcript/speaker_stats";
+import {
+  type RecordingSpeakers,
+  speakersByRecordingProvider,
+} from "@/features/transcript/speakers_by_recording";
+import type { AppLocalizations } from "@/l10n/app_localizations";
 import { useAppLocalizations } from "@/l10n/localizations_context";
 import { TrailingIcon } from "@/routes/file_management/details_actions";
+import { isSearching, LibraryResults, LibrarySearchField } from "@/routes/file_management/library_search";
 import { ScreenColumn } from "@/routes/file_management/screen_parts";
 import { paths } from "@/routes/route_table";
 import { useRouter } from "@/routes/router";
@@ -73,32 +80,71 @@ function UnsentSection({ unsent }: { unsent: readonly UnsentRecording[] }) {
   );
 }
 
-function Rows({ recordings }: { recordings: readonly Recording[] }) {
+/** Under a row's name: its length, then that it waits for its transcript or how many speak in it. */
+function rowDetails(
+  r: Recording,
+  speakers: ReadonlyMap<number, RecordingSpeakers> | undefined,
+  texts: AppLocalizations,
+) {
+  const state = !r.transciptionPath
+    ? texts.waitingForTranscript
+    : speakers
+      ? texts.speakerCount(speakers.get(r.id ?? -1)?.count ?? 0)
+      : null;
+  return [formatDuration(totalSecondsOf(r)), state].filter(Boolean).join(" · ");
+}
+
+function RecordingRows({
+  recordings,
+  speakers,
+}: {
+  recordings: readonly Recording[];
+  speakers: ReadonlyMap<number, RecordingSpeakers> | undefined;
+}) {
   const texts = useAppLocalizations();
   const router = useRouter();
+  return (
+    <List sx={{ mt: 1 }}>
+      {recordings.map((r) => (
+        <ListItem key={r.id ?? r.uuid} disablePadding>
+          <ListItemButton onClick={() => router.push(paths.fileDetails(r.uuid))}>
+            <ListItemText
+              primary={r.name ?? formatDate(r.createdAt, texts.localeName)}
+              secondary={rowDetails(r, speakers, texts)}
+              slotProps={{ primary: { sx: { overflowWrap: "anywhere" } } }}
+            />
+            <TrailingIcon color="action" />
+          </ListItemButton>
+        </ListItem>
+      ))}
+    </List>
+  );
+}
+
+function Rows({ recordings }: { recordings: readonly Recording[] }) {
+  const texts = useAppLocalizations();
   const unsentValue = useWatch(unsentRecordingsProvider);
   const unsent = AsyncValue.valueOf(unsentValue) ?? [];
+  const speakers = AsyncValue.valueOf(useWatch(speakersByRecordingProvider));
+  const [query, setQuery] = useState("");
+  const searching = isSearching(query);
   return (
     <ScreenColumn>
       {/* The title is the list's first item, so it scrolls away with the rows. */}
       <CustomTitle title={texts.myFilesTitle} />
+      {recordings.some((r) => r.transciptionPath) && (
+        <LibrarySearchField query={query} onQuery={setQuery} recordings={recordings} />
+      )}
+      {searching && <LibraryResults query={query} recordings={recordings} speakers={speakers} />}
       <UnsentSection unsent={unsent} />
       {recordings.length === 0 ? (
         unsent.length === 0 && <Typography sx={{ mt: 2 }}>{texts.noFilesYet}</Typography>
       ) : (
-        <List sx={{ mt: 1 }}>
-          {recordings.map((r) => (
-            <ListItem key={r.id ?? r.uuid} disablePadding>
-              <ListItemButton onClick={() => router.push(paths.fileDetails(r.uuid))}>
-                <ListItemText
-                  primary={r.name ?? formatDate(r.createdAt, texts.localeName)}
-                  slotProps={{ primary: { sx: { overflowWrap: "anywhere" } } }}
-                />
-                <TrailingIcon color="action" />
-              </ListItemButton>
-            </ListItem>
-          ))}
-        </List>
+        // While searching, the recordings still waiting stay listed: they have no transcript to match.
+        <RecordingRows
+          recordings={searching ? recordings.filter((r) => !r.transciptionPath) : recordings}
+          speakers={speakers}
+        />
       )}
     </ScreenColumn>
   );

@@ -176,10 +176,12 @@ function CueList({
   cues,
   times,
   names,
+  initialCue,
 }: {
   cues: readonly TranscriptionPart[];
   times: CueTimes;
   names: SpeakerNames;
+  initialCue?: number;
 }) {
   const texts = useAppLocalizations();
   const controller = usePlaybackController();
@@ -261,6 +263,11 @@ function CueList({
         style={{ flex: 1 }}
         data={cues}
         context={context}
+        initialTopMostItemIndex={
+          initialCue !== undefined && initialCue < cues.length
+            ? { index: initialCue, align: "center" }
+            : undefined
+        }
         increaseViewportBy={400}
         scrollerRef={scroller}
         itemContent={itemContent}
@@ -295,10 +302,13 @@ const NO_NAMES: SpeakerNames = new Map();
 export function TranscriptBox({
   path,
   names = NO_NAMES,
+  initialCue,
 }: {
   path: string | null;
   /** The speakers' names in place of their labels. */
   names?: SpeakerNames;
+  /** The cue shown first, in the middle of the box (one found by a search). */
+  initialCue?: number;
 }) {
   const texts = useAppLocalizations();
   const content = AsyncValue.valueOf(useWatch(transcriptFileProvider(path ?? "")));
@@ -323,7 +333,7 @@ export function TranscriptBox({
           <CircularProgress />
         </Box>
       ) : content.kind === "cues" ? (
-        <CueList cues={content.cues} times={content.times} names={names} />
+        <CueList cues={content.cues} times={content.times} names={names} initialCue={initialCue} />
       ) : (
         <Typography sx={{ px: 1.5 }}>
           {content.kind === "notFound"
