@@ -4,6 +4,11 @@ import {
   browserSupportTextsFr,
 } from "@/l10n/sections/browser_support_texts";
 import {
+  type ExportProgressTexts,
+  exportProgressTextsEn,
+  exportProgressTextsFr,
+} from "@/l10n/sections/export_progress_texts";
+import {
   type FileManagementTexts,
   fileManagementTextsEn,
   fileManagementTextsFr,
@@ -48,7 +53,8 @@ export interface AppLocalizations
     BrowserSupportTexts,
     RecorderWatchTexts,
     PeopleTexts,
-    ServerFaultTexts {
+    ServerFaultTexts,
+    ExportProgressTexts {
   readonly localeName: CatalogueLocale;
 }
 
@@ -64,6 +70,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...recorderWatchTextsEn,
   ...peopleTextsEn,
   ...serverFaultTextsEn,
+  ...exportProgressTextsEn,
 };
 
 export const AppLocalizationsFr: AppLocalizations = {
@@ -78,6 +85,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...recorderWatchTextsFr,
   ...peopleTextsFr,
   ...serverFaultTextsFr,
+  ...exportProgressTextsFr,
 };
 
 const catalogues: Record<CatalogueLocale, AppLocalizations> = {

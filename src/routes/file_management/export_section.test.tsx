@@ -5,7 +5,7 @@ import { speakerServiceProvider } from "@/features/audio_transcription/speaker/s
 import { ShareScreen } from "@/routes/file_management/share_screen";
 import { AppScope } from "@/test_support/app_scope";
 import { makeContainer, seedRecording } from "@/test_support/file_management_harness";
-import { srtOf } from "@/test_support/transcript_fixtures";
+import { longMeeting, srtOf } from "@/test_support/transcript_fixtures";
 
 // This Chromium has no Web Share: every export ends as a download, caught here.
 const downloads: { name: string; href: string }[] = [];
@@ -35,9 +35,9 @@ const TRANSCRIPT = srtOf([
   { start: "00:00:03,000", end: "00:00:04,000", speaker: "Speaker 2", text: "Oui" },
 ]);
 
-async function open(locale: string) {
+async function open(locale: string, transcript = TRANSCRIPT) {
   const container = await makeContainer();
-  const recording = await seedRecording(container, { name: "Point: budget/Q3", transcript: TRANSCRIPT });
+  const recording = await seedRecording(container, { name: "Point: budget/Q3", transcript });
   const speakers = await container.read(speakerServiceProvider).getSpeakers(recording);
   const first = speakers.find((s) => s.label === "Speaker 1")!;
   await container.read(speakerServiceProvider).rename("Éloïse", first);
@@ -96,5 +96,21 @@ describe("export section of the sharing screen", () => {
     expect(xml).toContain("Maëlle");
     expect(xml).toContain("Ça commence bien.");
     expect(xml).toContain("Transcription");
+  });
+
+  it("shows how far a long PDF has come, and Cancel stops it without a file; the next export still works", async () => {
+    const { screen } = await open("en", longMeeting(16_000));
+    await screen.getByRole("button", { name: "PDF document" }).click();
+    await expect
+      .element(screen.getByRole("progressbar", { name: /^Preparing the document… \d+%$/ }))
+      .toBeVisible();
+    await screen.getByRole("button", { name: "Cancel export" }).click();
+    await expect.element(screen.getByText("Export cancelled.")).toBeVisible();
+    await expect.element(screen.getByRole("button", { name: "Cancel export" })).not.toBeInTheDocument();
+    expect(downloads).toEqual([]);
+
+    await screen.getByRole("button", { name: "Word document (.docx)" }).click();
+    const docx = await downloaded();
+    expect(docx.name).toBe("Point budget Q3.docx");
   });
 });

@@ -7,11 +7,14 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
+import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
 import type { Speaker } from "@/features/audio_transcription/speaker/speaker_model";
 import { TranscriptionPart } from "@/features/audio_transcription/transcription/transcription_model";
+import { buildDocumentAway } from "@/features/transcript/export/export_client";
+import type { ExportProgress } from "@/features/transcript/export/export_progress";
 import {
   type ExportDocument,
   exportFileName,
@@ -59,13 +62,17 @@ export function recordingTitle(recording: Recording, texts: AppLocalizations): s
   return recording.name || formatDate(recording.createdAt, texts.localeName);
 }
 
-/** Makes the file of one format from the stored transcript; PDF and Word load their library here. */
+/** After this long, a document still being made shows how far it has come and can be cancelled. */
+export const SHOW_PROGRESS_MS = 300;
+
+/** Makes the file of one format from the stored transcript; PDF and Word are made away from the screen. */
 export async function exportFile(
   format: ExportFormat,
   recording: Recording,
   speakers: readonly Speaker[],
   texts: AppLocalizations,
   folder: DocumentsFolder,
+  progress?: ExportProgress,
 ): Promise<File> {
   const path = recording.transciptionPath;
   if (!path) throw new Error("No transcript for this recording");
@@ -105,16 +112,10 @@ export async function exportFile(
     case "vtt":
       body = webVttExport(cues, names);
       break;
-    case "pdf": {
-      const { buildPdf } = await import("@/features/transcript/export/pdf_export");
-      body = (await buildPdf(document())) as Uint8Array<ArrayBuffer>;
+    case "pdf":
+    case "docx":
+      body = await buildDocumentAway(format, document(), progress);
       break;
-    }
-    case "docx": {
-      const { buildDocx } = await import("@/features/transcript/export/docx_export");
-      body = await buildDocx(document());
-      break;
-    }
   }
   return new File([body], exportFileName(title, format), { type: MIME[format] });
 }
@@ -135,6 +136,11 @@ export function ExportSection({
   // Without its speakers, an export would show labels where names were given: wait for them.
   const waiting = speakers === undefined && value.kind === "loading";
   const [busy, setBusy] = useState<ExportFormat | null>(null);
+  // How far a long document has come: null until it has taken a while.
+  const [done, setDone] = useState<number | null>(null);
+  const cancel = useRef<AbortController | null>(null);
+  // Leaving the screen stops a document that no one will share.
+  useEffect(() => () => cancel.current?.abort(), []);
 
   const run = async (format: ExportFormat) => {
     if (!recording.transciptionPath) {
@@ -142,6 +148,10 @@ export function ExportSection({
       return;
     }
     setBusy(format);
+    const controller = new AbortController();
+    cancel.current = controller;
+    let shown = 0;
+    const showTimer = setTimeout(() => setDone(shown), SHOW_PROGRESS_MS);
     try {
       const file = await exportFile(
         format,
@@ -149,16 +159,33 @@ export function ExportSection({
         speakers ?? [],
         texts,
         container.read(documentsFolderProvider),
+        {
+          signal: controller.signal,
+          onProgress: (d) => {
+            shown = d;
+            setDone((now) => (now === null ? null : shown));
+          },
+        },
       );
+      clearTimeout(showTimer);
+      setDone(null);
+      if (controller.signal.aborted) return;
       const outcome = await container
         .read(shareSheetProvider)
         .shareFiles([file], texts.shareSrtMessage(FORMAT_NAMES[format]));
       const text = shareOutcomeMessage(outcome, texts);
       if (text) onMessage(text);
     } catch (e) {
+      if (controller.signal.aborted) {
+        onMessage(texts.exportCancelled);
+        return;
+      }
       log.warning(`The ${format} export failed`, e);
       onMessage(texts.exportFailed);
     } finally {
+      clearTimeout(showTimer);
+      if (cancel.current === controller) cancel.current = null;
+      setDone(null);
       setBusy(null);
     }
   };
@@ -205,6 +232,21 @@ export function ExportSection({
             {label}
           </Button>
         ))}
+        {busy !== null && done !== null && (
+          <Box role="status" sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+            <Typography variant="body2" color="text.secondary">
+              {texts.exportProgress(Math.round(done * 100))}
+            </Typography>
+            <LinearProgress
+              variant="determinate"
+              value={done * 100}
+              aria-label={texts.exportProgress(Math.round(done * 100))}
+            />
+            <Button variant="text" onClick={() => cancel.current?.abort()} sx={{ alignSelf: "flex-end" }}>
+              {texts.exportCancel}
+            </Button>
+          </Box>
+        )}
       </Box>
     </Box>
   );

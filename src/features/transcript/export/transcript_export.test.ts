@@ -1,4 +1,3 @@
-import { unzipSync } from "fflate";
 import { GlobalWorkerOptions, getDocument } from "pdfjs-dist";
 import workerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
 import { describe, expect, it } from "vitest";
@@ -18,6 +17,7 @@ import { momentList } from "@/features/transcript/moments";
 import { AppLocalizationsFr } from "@/l10n/app_localizations";
 import { EARLIER_LAYOUT, layoutDocument, pdfLines } from "@/test_support/pdf_layout";
 import { srtOf } from "@/test_support/transcript_fixtures";
+import { EARLIER_WORD_PARAGRAPHS, wordParagraphs, wordPart } from "@/test_support/word_document";
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 
@@ -197,29 +197,37 @@ describe("transcript exports", () => {
     expect(body.length).toBeGreaterThan(2);
   });
 
-  it("Word: the document's XML holds the title, the shares and the merged turns", async () => {
-    const blob = await buildDocx(documentOf());
-    const files = unzipSync(new Uint8Array(await blob.arrayBuffer()));
-    const xml = new TextDecoder().decode(files["word/document.xml"]);
-    const paragraphs = [...xml.matchAll(/<w:p[ >].*?<\/w:p>/gs)].map((p) =>
-      [...p[0].matchAll(/<w:t[^>]*>([^<]*)<\/w:t>|<w:br\/>/g)].map((t) => t[1] ?? "\n").join(""),
+  it("Word: every paragraph with the style, runs and text it had, in the app's font and language", async () => {
+    const bytes = await buildDocx(documentOf());
+    expect(wordParagraphs(bytes)).toEqual(EARLIER_WORD_PARAGRAPHS);
+    const styles = wordPart(bytes, "word/styles.xml");
+    expect(styles).toContain(
+      '<w:rFonts w:ascii="IBM Plex Sans" w:cs="IBM Plex Sans" w:eastAsia="IBM Plex Sans" w:hAnsi="IBM Plex Sans"/><w:lang w:val="fr"/>',
     );
-    const decode = (s: string) =>
-      s.replaceAll("&lt;", "<").replaceAll("&gt;", ">").replaceAll("&amp;", "&").replaceAll("&quot;", '"');
-    expect(paragraphs.map(decode)).toEqual([
-      "Réunion budgétaire",
-      "Date\u00a0: 16 déc. 2026 09:05",
-      "Durée\u00a0: 01:02:07",
-      "Participants",
-      "Amélie Ørsted 0.27% · 00:10",
-      "Speaker 2 1.58% · 00:59",
-      "Transcription",
-      "Amélie Ørsted [00:00:01]",
-      "Bonjour à tous, ça va ? On commence la réunion.",
-      "Speaker 2 [00:00:06]",
-      "Привет <b>&</b>\nDeux lignes",
-      "Amélie Ørsted [01:02:03]",
-      "Fin.",
-    ]);
+    expect(styles).toMatch(/w:styleId="Title">.*<w:sz w:val="56"\/>/);
+    expect(styles).toMatch(/w:styleId="Heading1">.*<w:color w:val="2E74B5"\/><w:sz w:val="32"\/>/);
+    expect(wordPart(bytes, "word/numbering.xml")).toContain('<w:lvlText w:val="●"/>');
+    expect(wordPart(bytes, "docProps/core.xml")).toContain("<dc:title>Réunion budgétaire</dc:title>");
+  });
+
+  it("Word: the marked moments as a bulleted list under their heading, before the turns", async () => {
+    const moments = momentList([5_000, 725_000], AppLocalizationsFr);
+    const paragraphs = wordParagraphs(await buildDocx({ ...documentOf(), moments }));
+    const at = paragraphs.findIndex((p) => p[1] === " Moments");
+    expect(paragraphs[at]![0]).toBe('<w:pStyle w:val="Heading1"/>');
+    expect(paragraphs.slice(at + 1, at + 3)).toEqual(
+      moments.items.map((item) => [EARLIER_WORD_PARAGRAPHS[4]![0], ` ${item}`]),
+    );
+    expect(paragraphs[at + 3]![1]).toBe(" Transcription");
+  });
+
+  it("Word: characters that XML cannot carry are left out, so that the file still opens", async () => {
+    const doc = {
+      ...documentOf(),
+      paragraphs: [{ speaker: "A\u0001", time: "00:00:01", text: "x\u0000y\u001bz \ud800!" }],
+    };
+    const xml = wordPart(await buildDocx(doc), "word/document.xml");
+    expect(new DOMParser().parseFromString(xml, "application/xml").querySelector("parsererror")).toBeNull();
+    expect(wordParagraphs(await buildDocx(doc)).at(-1)).toEqual(["", " xyz !"]);
   });
 });
