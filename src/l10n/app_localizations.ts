@@ -29,6 +29,7 @@ import {
   recordingSafetyTextsEn,
   recordingSafetyTextsFr,
 } from "@/l10n/sections/recording_safety_texts";
+import { type RecoveryTexts, recoveryTextsEn, recoveryTextsFr } from "@/l10n/sections/recovery_texts";
 import {
   type ServerFaultTexts,
   serverFaultTextsEn,
@@ -54,7 +55,8 @@ export interface AppLocalizations
     RecorderWatchTexts,
     PeopleTexts,
     ServerFaultTexts,
-    ExportProgressTexts {
+    ExportProgressTexts,
+    RecoveryTexts {
   readonly localeName: CatalogueLocale;
 }
 
@@ -71,6 +73,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...peopleTextsEn,
   ...serverFaultTextsEn,
   ...exportProgressTextsEn,
+  ...recoveryTextsEn,
 };
 
 export const AppLocalizationsFr: AppLocalizations = {
@@ -86,6 +89,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...peopleTextsFr,
   ...serverFaultTextsFr,
   ...exportProgressTextsFr,
+  ...recoveryTextsFr,
 };
 
 const catalogues: Record<CatalogueLocale, AppLocalizations> = {

@@ -4,6 +4,7 @@ import {
   lazy,
   type ReactNode,
   Suspense,
+  use,
   useEffect,
   useLayoutEffect,
   useState,
@@ -14,7 +15,7 @@ import { OnboardingScreen } from "@/routes/onboarding_screen";
 import { AudioRecorderScreen } from "@/routes/record_flow/audio_recorder_screen";
 import type { RouteId } from "@/routes/route_table";
 import { PageContext, routerProvider } from "@/routes/router";
-import { ScreenErrorBoundary } from "@/routes/screen_error_boundary";
+import { ScreenErrorBoundary, ScreenVisit } from "@/routes/screen_error_boundary";
 import { prefetchOneByOne } from "@/routes/screen_prefetch";
 import { preloadDrawer, ShellFrame } from "@/routes/shell_frame";
 import { browserHistoryProvider } from "@/shared/adapters/browser_history_provider";
@@ -26,20 +27,52 @@ import { preloadTransientMessage } from "@/shared/widgets/transient_message";
 
 /** A screen in a chunk of its own, fetched when first shown or ahead of time. */
 interface LazyScreen<P> {
-  readonly Lazy: ComponentType<P>;
+  /** What a showing renders until the chunk is in, for the visit of the screen it belongs to. */
+  lazyFor(visit: number): ComponentType<P>;
   loaded?: ComponentType<P>;
   preload(): Promise<ComponentType<P>>;
 }
 
+/**
+ * A failed fetch of the chunk (a request dropped while fetching ahead) is forgotten, so that the next
+ * one starts again. The lazy component that saw a failure answers it for good, so that the screen shows
+ * its error rather than fetching again at each redraw; the next visit gets a new one.
+ */
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let pending: Promise<ComponentType<P>> | undefined;
+  let current: { component: ComponentType<P>; visit: number; failed: boolean } | undefined;
   const screen: LazyScreen<P> = {
-    Lazy: lazy(() => screen.preload().then((c) => ({ default: c }))),
+    lazyFor(visit) {
+      if (!current || (current.failed && current.visit !== visit)) {
+        const made = {
+          visit,
+          failed: false,
+          component: lazy(() =>
+            screen.preload().then(
+              (c) => ({ default: c }),
+              (error: unknown) => {
+                made.failed = true;
+                throw error;
+              },
+            ),
+          ),
+        };
+        current = made;
+      }
+      current.visit = visit;
+      return current.component;
+    },
     preload() {
-      pending ??= load().then((c) => {
-        screen.loaded = c;
-        return c;
-      });
+      pending ??= load().then(
+        (c) => {
+          screen.loaded = c;
+          return c;
+        },
+        (error: unknown) => {
+          pending = undefined;
+          throw error;
+        },
+      );
       return pending;
     },
   };
@@ -49,7 +82,7 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): La
 /** A screen of the entry chunk: the first screen of a start, shown without waiting for anything. */
 function eagerScreen<P extends object>(component: ComponentType<P>): LazyScreen<P> {
   const ready = Promise.resolve(component);
-  return { Lazy: component, loaded: component, preload: () => ready };
+  return { lazyFor: () => component, loaded: component, preload: () => ready };
 }
 
 /**
@@ -57,8 +90,9 @@ function eagerScreen<P extends object>(component: ComponentType<P>): LazyScreen<
  * every time would hold each first showing back behind Suspense's reveal delay.
  */
 function ScreenView<P extends object>({ screen, props }: { screen: LazyScreen<P>; props: P }) {
+  const visit = use(ScreenVisit);
   // Chosen once per mount: switching component types later would remount the screen and lose its state.
-  const [Chosen] = useState<ComponentType<P>>(() => screen.loaded ?? screen.Lazy);
+  const [Chosen] = useState<ComponentType<P>>(() => screen.loaded ?? screen.lazyFor(visit));
   return <Chosen {...props} />;
 }
 
@@ -148,7 +182,7 @@ function PageView({ page, current }: { page: Page; current: boolean }) {
       }}
     >
       <PageContext value={{ isCurrent: current }}>
-        <ScreenErrorBoundary>
+        <ScreenErrorBoundary current={current}>
           <Suspense fallback={null}>{routeViews[page.routeId](page)}</Suspense>
         </ScreenErrorBoundary>
       </PageContext>

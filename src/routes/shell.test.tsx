@@ -260,6 +260,12 @@ function Broken(): never {
   throw fault;
 }
 
+const flaky = { broken: true };
+function Flaky() {
+  if (flaky.broken) throw fault;
+  return <p>drawn at last</p>;
+}
+
 describe("a screen that fails while drawing", () => {
   it.each([
     ["en", "Something went wrong on this screen.", "Back to home", "My files"],
@@ -299,6 +305,37 @@ describe("a screen that fails while drawing", () => {
       }
     },
   );
+
+  it.each([
+    ["en", "Try again"],
+    ["fr", "Réessayer"],
+  ])("is drawn anew by %s's retry button, and when the user comes back to it", async (locale, retry) => {
+    const settings = routeViews.settings;
+    flaky.broken = true;
+    routeViews.settings = () => <Flaky />;
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    try {
+      const { screen, router } = await startApp({ onboardingCompleted: true, userCountry: locale });
+      router.go("/settings");
+      const button = screen.getByRole("button", { name: retry });
+      await expect.element(button).toBeVisible();
+      flaky.broken = false;
+      await button.click();
+      await expect.element(screen.getByText("drawn at last")).toBeVisible();
+
+      flaky.broken = true;
+      router.go("/my-files");
+      router.go("/settings");
+      await expect.element(button).toBeVisible();
+      flaky.broken = false;
+      router.go("/");
+      router.go("/settings");
+      await expect.element(screen.getByText("drawn at last")).toBeVisible();
+    } finally {
+      routeViews.settings = settings;
+      errors.mockRestore();
+    }
+  });
 });
 
 describe("web addresses", () => {
