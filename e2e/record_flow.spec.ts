@@ -172,8 +172,12 @@ test("the record flow in French, with deletion and a crafted link", async ({ pag
   const path = decodeURIComponent(new URL(page.url()).searchParams.get("path")!);
 
   await page.getByRole("button", { name: t.deleteFile }).click();
+  await shot(page, "fr", "05_delete_confirmation");
+  await page.getByRole("dialog", { name: "Suppression" }).getByRole("button", { name: "Confirmer" }).click();
   await expect(page.getByText(t.deleted)).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
+  // The deleted take no longer counts against today's five.
+  await expect(page.getByText(t.fiveLeft)).toBeVisible();
   const left = await page.evaluate(async (name) => {
     const docs = await (await navigator.storage.getDirectory()).getDirectoryHandle("documents");
     return docs
@@ -188,6 +192,12 @@ test("the record flow in French, with deletion and a crafted link", async ({ pag
     `/stop?${new URLSearchParams({ path: "/documents/0b3c2f7e-1111-4222-8333-944445555666.srt" })}`,
   );
   await expect(page.getByRole("button", { name: t.send })).toHaveCount(0);
+  await expect(page.getByRole("alert")).toContainText(
+    "Ce lien ne désigne aucun enregistrement fait sur ce téléphone.",
+  );
+  await shot(page, "fr", "05_refused_link");
+  await page.getByRole("button", { name: "Retour à l’accueil" }).click();
+  await expect(page.getByText(t.fiveLeft)).toBeVisible();
 
   await page.goto("/final");
   await expect(page.getByRole("heading", { name: t.sent })).toBeVisible();

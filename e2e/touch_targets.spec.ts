@@ -62,6 +62,7 @@ test("every control of every screen, dialog and sheet is 48 × 48 at least", asy
   await look(page, "preview", small);
   // Deleted, so that no unsent take stands in the file list below.
   await page.getByRole("button", { name: "Delete the file" }).click();
+  await page.getByRole("dialog", { name: "Deletion" }).getByRole("button", { name: "Confirm" }).click();
   await expect(page.getByRole("button", { name: "Record", exact: true })).toBeVisible();
   await page.goto("/final");
   await look(page, "sent", small);

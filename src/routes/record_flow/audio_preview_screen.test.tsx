@@ -1,15 +1,20 @@
 import { describe, expect, inject, it } from "vitest";
 import { render } from "vitest-browser-react";
-import { recordingServiceProvider } from "@/features/audio_transcription/recording_data/recording_providers";
+import {
+  recordingServiceProvider,
+  recordingsCountTodayProvider,
+} from "@/features/audio_transcription/recording_data/recording_providers";
 import { retryDelayMs, startPendingSends } from "@/features/audio_transcription/transcription/pending_sends";
 import { pendingSendsProvider } from "@/features/audio_transcription/transcription/pending_sends_store";
 import { transcriptionHostProvider } from "@/features/audio_transcription/transcription/transcription_providers";
 import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_documents_folder";
 import { AudioPreviewScreen } from "@/routes/record_flow/audio_preview_screen";
 import { routerProvider } from "@/routes/router";
+import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
 import { networkStatusProvider } from "@/shared/adapters/network_status_provider";
 import { AppScope } from "@/test_support/app_scope";
 import { writeTone } from "@/test_support/audio_fixtures";
+import type { TestDocumentsFolder } from "@/test_support/containers";
 import { drawnTexts } from "@/test_support/drawn_texts";
 import { leaving } from "@/test_support/leaving";
 import { recordFlowContainer } from "@/test_support/record_flow_scope";
@@ -35,37 +40,70 @@ const newRecording = async () => {
 
 describe("AudioPreviewScreen", () => {
   it.each(["/documents/3f2a9c1e.srt", "/documents/../documents/audio_1.opus", "/documents/x/audio_1.opus"])(
-    "shows nothing for %s, which the recorder did not make",
+    "refuses %s, which the recorder did not make: says why and leads back home",
     async (path) => {
-      const { screen } = await preview(path);
-      expect(screen.container.textContent).toBe("");
-      expect(screen.container.querySelector("button")).toBeNull();
+      const { router, screen } = await preview(path);
+      await expect
+        .element(screen.getByRole("alert"))
+        .toHaveTextContent("This link does not name a recording made on this phone.");
+      expect([...screen.container.querySelectorAll("button")].map((b) => b.textContent)).toEqual([
+        "Back to home",
+      ]);
+      await screen.getByRole("button", { name: "Back to home" }).click();
+      expect(router.location).toBe("/");
     },
   );
 
-  it("shows nothing for the audio of a recording already stored, so a crafted link cannot delete or resend it", async () => {
+  it("refuses the audio of a recording already stored, so a crafted link cannot delete or resend it", async () => {
     const path = await newRecording();
     const container = await recordFlowContainer();
     await container.read(recordingServiceProvider).createRecording(path, 2, crypto.randomUUID());
     container.read(routerProvider).go(`/stop?${new URLSearchParams({ path })}`);
     const screen = await render(
-      <AppScope container={container}>
+      <AppScope container={container} locale="fr">
         <AudioPreviewScreen path={path} />
       </AppScope>,
     );
-    await new Promise((r) => setTimeout(r, 300));
-    expect(screen.container.querySelector("button")).toBeNull();
+    await expect.element(screen.getByRole("alert")).toBeVisible();
+    expect(screen.getByRole("alert").element().textContent).toContain(
+      "Cet enregistrement a déjà été envoyé\u00a0: vous le retrouverez dans «\u00a0Mes fichiers\u00a0».",
+    );
+    expect([...screen.container.querySelectorAll("button")].map((b) => b.textContent)).toEqual([
+      "Retour à l’accueil",
+    ]);
     expect(await docs.exists(path)).toBe(true);
   });
 
-  it("plays the recording at its length, and deletes it on request", async () => {
+  it("plays the recording at its length, and deletes it once confirmed, counting it no more today", async () => {
     const path = await newRecording();
-    const { router, screen } = await preview(path, { locale: "fr" });
+    const { container, router, screen } = await preview(path, { locale: "fr" });
     await expect.element(screen.getByText("00:00 / 00:02")).toBeVisible();
+    (container.read(documentsFolderProvider) as TestDocumentsFolder).adopt(path);
+    // Watched, as the recorder screen watches it.
+    const unwatch = container.listen(recordingsCountTodayProvider, () => {});
+    const today = () => {
+      const count = container.read(recordingsCountTodayProvider);
+      return count.kind === "data" ? count.value : undefined;
+    };
+    await expect.poll(today).toBe(1);
+    // Answering no keeps the take.
     await screen.getByRole("button", { name: "Supprimer le fichier" }).click();
+    const dialog = screen.getByRole("dialog", { name: "Suppression" });
+    await expect.element(dialog).toHaveTextContent("Il n’a jamais été envoyé.");
+    await dialog.getByRole("button", { name: "Annuler" }).click();
+    await expect.element(dialog).not.toBeInTheDocument();
+    expect(await docs.exists(path)).toBe(true);
+
+    await screen.getByRole("button", { name: "Supprimer le fichier" }).click();
+    await screen
+      .getByRole("dialog", { name: "Suppression" })
+      .getByRole("button", { name: "Confirmer" })
+      .click();
     await expect.element(screen.getByText("Fichier supprimé avec succès")).toBeVisible();
     expect(router.location).toBe("/");
     expect(await docs.exists(path)).toBe(false);
+    await expect.poll(today).toBe(0);
+    unwatch();
   });
 
   it("says the file does not exist when it was already removed, and stays", async () => {
@@ -74,6 +112,7 @@ describe("AudioPreviewScreen", () => {
     await expect.element(screen.getByText("00:00 / 00:02")).toBeVisible();
     await docs.delete(path);
     await screen.getByRole("button", { name: "Delete the file" }).click();
+    await screen.getByRole("dialog", { name: "Deletion" }).getByRole("button", { name: "Confirm" }).click();
     await expect.element(screen.getByRole("alert")).toHaveTextContent("The file does not exist");
     expect(router.location).toContain("/stop?path=");
   });

@@ -1,18 +1,24 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
+import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
 import { CustomAudioPlayer } from "@/features/audio_player/audio_player";
 import { isRecorderFilePath } from "@/features/audio_transcription/audio_recorder/recording_path";
 import { repairRecordingFile } from "@/features/audio_transcription/recording_data/recording_file_repair";
-import { recordingServiceProvider } from "@/features/audio_transcription/recording_data/recording_providers";
+import {
+  recordingServiceProvider,
+  unsentRevisionProvider,
+} from "@/features/audio_transcription/recording_data/recording_providers";
 import { useAppLocalizations } from "@/l10n/localizations_context";
 import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
+import { paths } from "@/routes/paths";
 import { filledButtonSx } from "@/routes/record_flow/filled_button";
 import { useSendFlow } from "@/routes/record_flow/send_flow";
 import { useRouter } from "@/routes/router";
 import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
 import { log } from "@/shared/logger/logger";
 import { useContainer, useWatch } from "@/shared/providers/react";
+import { showCustomAlertDialog } from "@/shared/widgets/dialog";
 import { useScreenWidth } from "@/shared/widgets/screen_size";
 import { showTransientMessage } from "@/shared/widgets/transient_message";
 import { useMounted } from "@/shared/widgets/use_mounted";
@@ -49,20 +55,49 @@ function useUnsentTake(path: string, documents: DocumentsFolder): boolean | null
  * other file, the audio of a recording already sent included.
  */
 export function AudioPreviewScreen({ path }: { path: string }) {
+  const texts = useAppLocalizations();
   const valid = isRecorderFilePath(path);
-  return valid ? <OwnedCheck path={path} /> : null;
+  return valid ? <OwnedCheck path={path} /> : <RefusedPreview reason={texts.previewNotATake} />;
 }
 
 function OwnedCheck({ path }: { path: string }) {
+  const texts = useAppLocalizations();
   const documents = useWatch(documentsFolderProvider);
   const unsent = useUnsentTake(path, documents);
-  return unsent ? <Preview path={path} /> : null;
+  if (unsent === null) return null;
+  return unsent ? <Preview path={path} /> : <RefusedPreview reason={texts.previewAlreadySent} />;
+}
+
+/** A preview the link may not open: why, and the way back, rather than a blank page. */
+export function RefusedPreview({ reason }: { reason: string }) {
+  const texts = useAppLocalizations();
+  const router = useRouter();
+  return (
+    <Box
+      role="alert"
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: 3,
+        pt: 6,
+        px: 3,
+        textAlign: "center",
+      }}
+    >
+      <Typography>{reason}</Typography>
+      <Button variant="contained" onClick={() => router.replace(paths.recorder())} sx={{ minHeight: 48 }}>
+        {texts.backToHome}
+      </Button>
+    </Box>
+  );
 }
 
 function Preview({ path }: { path: string }) {
   const texts = useAppLocalizations();
   const documents = useWatch(documentsFolderProvider);
   const router = useRouter();
+  const container = useContainer();
   const width = useScreenWidth();
   const mounted = useMounted();
   const busy = useRef(false);
@@ -70,12 +105,20 @@ function Preview({ path }: { path: string }) {
   const sending = useSendFlow(path, () => router.replace("/"));
   const _sendFile = () => sending.send();
 
+  // A mistaken tap would lose a meeting that cannot be recorded again: it asks first.
   const _deleteFile = async () => {
     if (busy.current || sending.busy) return;
     busy.current = true;
     try {
+      const answer = await showCustomAlertDialog({
+        title: texts.deletionTitle,
+        content: texts.deleteUnsentQuestion,
+      });
+      if (answer !== true || !mounted.current) return;
       if (await documents.exists(path)) {
         await documents.delete(path);
+        // Today's count and the unsent list no longer hold this take.
+        container.set(unsentRevisionProvider, container.read(unsentRevisionProvider) + 1);
         if (!mounted.current) return;
         showTransientMessage(texts.fileDeleted);
         router.replace("/");

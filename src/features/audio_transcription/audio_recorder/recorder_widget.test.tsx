@@ -10,8 +10,10 @@ import { takeMomentsProvider } from "@/features/audio_transcription/audio_record
 import { AppLocalizationsEn, AppLocalizationsFr } from "@/l10n/app_localizations";
 import { type AudioRecorder, AudioStartTimeoutError } from "@/platform/audio_recorder/audio_recorder";
 import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_documents_folder";
+import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
 import type { ProviderContainer } from "@/shared/providers/container";
 import { AppScope } from "@/test_support/app_scope";
+import type { TestDocumentsFolder } from "@/test_support/containers";
 import { leaving } from "@/test_support/leaving";
 import { recordFlowContainer } from "@/test_support/record_flow_scope";
 
@@ -61,12 +63,46 @@ describe("Recorder", () => {
   });
 
   it.each([
-    ["en", "1 record remaining for today", "Record", "Stop", "Resume", "Cancel"],
-    ["fr", "1 enregistrement restant pour ajourd'hui", "Enregistrer", "Stop", "Reprendre", "Annuler"],
+    [
+      "en",
+      "1 record remaining for today",
+      "Record",
+      "Stop",
+      "Resume",
+      "Cancel",
+      "Cancel the recording",
+      "Confirm",
+    ],
+    [
+      "fr",
+      "1 enregistrement restant pour ajourd'hui",
+      "Enregistrer",
+      "Stop",
+      "Reprendre",
+      "Annuler",
+      "Annuler l’enregistrement",
+      "Confirmer",
+    ],
   ])(
-    "records, pauses and cancels in %s, deleting the file",
-    async (locale, left, record, stop, resume, cancel) => {
+    "records, pauses and cancels in %s once confirmed, deleting the file and counting it no more",
+    async (locale, left, record, stop, resume, cancel, question, confirm) => {
       container = await recordFlowContainer(4);
+      // A phone's storage deletes slower than the recorder stops: the stop's count still sees the file.
+      const own = container.read(documentsFolderProvider) as TestDocumentsFolder;
+      container.set(documentsFolderProvider, {
+        ...own,
+        delete: async (path) => {
+          await new Promise((r) => setTimeout(r, 300));
+          await own.delete(path);
+        },
+      });
+      // The take is this test's own file, listed with it.
+      const recorder = container.read(recorderProvider);
+      const start = recorder.start.bind(recorder);
+      vi.spyOn(recorder, "start").mockImplementation((config, path) => {
+        own.adopt(path);
+        return start(config, path);
+      });
       const log = vi.spyOn(console, "log");
       const screen = await render(
         <AppScope container={container} locale={locale}>
@@ -83,7 +119,14 @@ describe("Recorder", () => {
       await expect.element(screen.getByRole("button", { name: resume })).toBeVisible();
       expect(atLeft(screen.getByRole("button", { name: cancel }).element())).toBe(true);
       expect(leaving()).toBe("asks");
+      // A mistaken tap loses nothing: the dialog's own Cancel keeps the take.
       await screen.getByRole("button", { name: cancel }).click();
+      const dialog = screen.getByRole("dialog", { name: question });
+      await dialog.getByRole("button", { name: cancel }).click();
+      await expect.element(dialog).not.toBeInTheDocument();
+      await expect.element(screen.getByRole("button", { name: resume })).toBeVisible();
+      await screen.getByRole("button", { name: cancel }).click();
+      await screen.getByRole("dialog", { name: question }).getByRole("button", { name: confirm }).click();
       await expect.element(screen.getByRole("button", { name: record })).toBeVisible();
 
       // The view is back to its stop state before the file is gone.
@@ -95,6 +138,8 @@ describe("Recorder", () => {
       expect(await docs.exists(path)).toBe(false);
       expect(screen.getByRole("timer").query()).toBeNull();
       expect(leaving()).toBe("leaves");
+      // The cancelled take no longer counts against today's five.
+      await expect.element(screen.getByText(left)).toBeVisible();
     },
   );
 

@@ -16,7 +16,10 @@ import {
   MarkMomentButton,
   NoSignalBanner,
 } from "@/features/audio_transcription/audio_recorder/take_watch_views";
-import { recordingsCountTodayProvider } from "@/features/audio_transcription/recording_data/recording_providers";
+import {
+  recordingsCountTodayProvider,
+  unsentRevisionProvider,
+} from "@/features/audio_transcription/recording_data/recording_providers";
 import type { AppLocalizations } from "@/l10n/app_localizations";
 import { useAppLocalizations } from "@/l10n/localizations_context";
 import {
@@ -30,10 +33,11 @@ import {
 import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
 import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
 import { log } from "@/shared/logger/logger";
+import type { ProviderContainer } from "@/shared/providers/container";
 import { useContainer, useWatch } from "@/shared/providers/react";
 import { formatDuration } from "@/shared/utils/time";
 import { AsyncValueWidget } from "@/shared/widgets/async_value";
-import { showTitleContentDialog } from "@/shared/widgets/dialog";
+import { showCustomAlertDialog, showTitleContentDialog } from "@/shared/widgets/dialog";
 import { showTransientMessage } from "@/shared/widgets/transient_message";
 
 export const DAILY_LIMIT = 5;
@@ -134,6 +138,30 @@ export async function _cancel(r: AudioRecorder, documents: DocumentsFolder): Pro
   } catch (e) {
     log.console(`Error while canceling and deleting file: ${String(e)}`);
   }
+}
+
+/**
+ * Cancel throws a meeting away, which cannot be recorded again: it asks first, and recording goes on
+ * meanwhile. Today's count is taken again once the file is gone, since the stop counted it still.
+ */
+async function _confirmCancel(
+  r: AudioRecorder,
+  documents: DocumentsFolder,
+  container: ProviderContainer,
+  texts: AppLocalizations,
+): Promise<void> {
+  const answer = await showCustomAlertDialog({
+    title: texts.cancelRecordingTitle,
+    content: texts.cancelRecordingQuestion,
+  });
+  // The take may have ended meanwhile (a full disk stops it and opens its preview).
+  const state = container.read(recordStateProvider);
+  if (answer !== true || (state.kind === "data" && state.value === CaptureState.stop)) return;
+  const path = r.currentPath();
+  await _cancel(r, documents);
+  container.set(unsentRevisionProvider, container.read(unsentRevisionProvider) + 1);
+  // A cancelled take's moments go with it.
+  if (path) container.read(takeMomentsProvider).forget(path);
 }
 
 function _showDialogLimitReached(texts: AppLocalizations): void {
@@ -264,13 +292,7 @@ function RecorderControls({
         ) : (
           <Button
             color="error"
-            onClick={() => {
-              // A cancelled take's moments go with it.
-              const path = recorder.currentPath();
-              void _cancel(recorder, documents).then(() =>
-                path ? container.read(takeMomentsProvider).forget(path) : undefined,
-              );
-            }}
+            onClick={() => void _confirmCancel(recorder, documents, container, texts)}
             sx={{ fontSize: 16, minHeight: 48 }}
           >
             {texts.cancelRecording}
