@@ -11,9 +11,9 @@ import {
 } from "@/features/audio_transcription/recording_data/recording_providers";
 import { useAppLocalizations } from "@/l10n/localizations_context";
 import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
-import { paths } from "@/routes/paths";
 import { filledButtonSx } from "@/routes/record_flow/filled_button";
 import { useSendFlow } from "@/routes/record_flow/send_flow";
+import { paths } from "@/routes/route_table";
 import { useRouter } from "@/routes/router";
 import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
 import { log } from "@/shared/logger/logger";
