@@ -113,9 +113,9 @@ describe("start-up", () => {
     async (enabled, traces) => {
       const startup = testStartup({}, enabled);
       await startApp(mount(), startup);
-      // The root view is up (on the onboarding screen) and its effects have run.
+      // The root view is up (on the onboarding screen); its effects run after its first paint.
       await expect.element(page.getByRole("button", { name: /Je comprends|I understand/ })).toBeVisible();
-      expect(startup.assetTraces).toEqual(traces);
+      await expect.poll(() => startup.assetTraces).toEqual(traces);
     },
   );
 
