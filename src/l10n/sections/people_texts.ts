@@ -21,6 +21,7 @@ export type PeopleTexts = {
   readonly seriesNameLabel: string;
   readonly removeFromSeries: string;
   readonly changeSeries: (name: string) => string;
+  readonly inSeries: (name: string) => string;
 
   readonly trends: string;
   readonly openTrends: (series: string) => string;
@@ -77,6 +78,7 @@ export const peopleTextsEn: PeopleTexts = {
   seriesNameLabel: "Series name",
   removeFromSeries: "Remove from the series",
   changeSeries: (name) => `Series: ${name}, change`,
+  inSeries: (name) => `Series: ${name}`,
 
   trends: "Trends",
   openTrends: (series) => `Trends of ${series}`,
@@ -131,6 +133,7 @@ export const peopleTextsFr: PeopleTexts = {
   seriesNameLabel: "Nom de la série",
   removeFromSeries: "Retirer de la série",
   changeSeries: (name) => `Série\u00a0: ${name}, modifier`,
+  inSeries: (name) => `Série\u00a0: ${name}`,
 
   trends: "Tendances",
   openTrends: (series) => `Tendances de ${series}`,

@@ -32,6 +32,7 @@ import { RecordingTimeline } from "@/routes/file_management/recording_timeline";
 import { CentredProgress, CentredText } from "@/routes/file_management/screen_parts";
 import { useSpeakerNames } from "@/routes/file_management/speaker_names";
 import { TranscriptBox } from "@/routes/file_management/transcript_box";
+import { SeriesRow } from "@/routes/people/series_row";
 import { paths } from "@/routes/route_table";
 import { useIsCurrentPage, useRouter } from "@/routes/router";
 import { networkStatusProvider } from "@/shared/adapters/network_status_provider";
@@ -343,6 +344,8 @@ function Details({
             </IconButton>
           )}
         </Box>
+
+        <SeriesRow recording={recording} />
 
         {isPlayerVisible && (
           <Box sx={{ display: "flex", justifyContent: "center", mb: 1 }}>

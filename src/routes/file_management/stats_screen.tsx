@@ -1,8 +1,11 @@
+import ImageOutlinedIcon from "@mui/icons-material/ImageOutlined";
 import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import { Fragment, useMemo } from "react";
 import { genderLabel } from "@/features/audio_transcription/speaker/gender_enum";
+import { expectedAgainstActual } from "@/features/people/trends";
 import { type RecordingWithSpeakers, recordingWithSpeakersProvider } from "@/features/transcript/screen_data";
 import {
   formatPercentage,
@@ -18,7 +21,9 @@ import { CentredText, ScreenColumn } from "@/routes/file_management/screen_parts
 import { GenderDonut, TalkTimeChart } from "@/routes/file_management/stats_charts";
 import { TimelineRibbon, useCueSpans } from "@/routes/file_management/timeline_ribbon";
 import { TurnTables } from "@/routes/file_management/turn_table";
-import { useWatch } from "@/shared/providers/react";
+import { PresenceSection } from "@/routes/people/presence_section";
+import { shareStatsPicture } from "@/routes/people/stats_picture";
+import { useContainer, useWatch } from "@/shared/providers/react";
 import { formatDate, formatDuration } from "@/shared/utils/time";
 import { AsyncValueWidget } from "@/shared/widgets/async_value";
 import { useScreenWidth } from "@/shared/widgets/screen_size";
@@ -67,6 +72,7 @@ function Stats({ data }: { data: RecordingWithSpeakers | undefined }) {
 
 function LoadedStats({ data }: { data: RecordingWithSpeakers }) {
   const texts = useAppLocalizations();
+  const container = useContainer();
   // The column's padding on both sides.
   const width = useScreenWidth() - 32;
   const { recording, speakers } = data;
@@ -84,6 +90,15 @@ function LoadedStats({ data }: { data: RecordingWithSpeakers }) {
       </Typography>
       <Typography sx={{ mt: 1 }}>{texts.totalDuration + formatDuration(total)}</Typography>
       <Typography>{texts.participantsCount + speakers.length}</Typography>
+      <Box sx={{ mt: 1 }}>
+        <Button
+          variant="outlined"
+          startIcon={<ImageOutlinedIcon />}
+          onClick={() => void shareStatsPicture(container, texts, data)}
+        >
+          {texts.shareAsImage}
+        </Button>
+      </Box>
       <TalkTimeChart
         width={width}
         shares={rows.map((r, i) => ({ label: speakers[i]!.label, name: r.name, percentage: r.percentage }))}
@@ -135,6 +150,7 @@ function LoadedStats({ data }: { data: RecordingWithSpeakers }) {
         ))}
       </Box>
       <Divider sx={thickRule} />
+      <PresenceSection presence={expectedAgainstActual(speakers)} />
       <Typography variant="h6" component="h3" color="primary" sx={{ mt: 2 }}>
         {texts.turnTakingTitle}
       </Typography>
