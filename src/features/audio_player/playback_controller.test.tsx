@@ -1,22 +1,26 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { useEffect, useState } from "react";
-import { beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { render } from "vitest-browser-react";
 import { CustomAudioPlayer } from "@/features/audio_player/audio_player";
 import { PlaybackController } from "@/features/audio_player/playback_controller";
 import { PlaybackScope, usePlaybackSelector } from "@/features/audio_player/playback_scope";
 import { LocalizationsScope } from "@/l10n/localizations_context";
 import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_documents_folder";
-import { ProviderContainer } from "@/shared/providers/container";
+import type { ProviderContainer } from "@/shared/providers/container";
 import { ContainerScope } from "@/shared/providers/react";
 import { NuvioTheme } from "@/shared/themes/nuvio_theme";
 import { writeTone } from "@/test_support/audio_fixtures";
+import { testContainer } from "@/test_support/containers";
 import { drawnTexts } from "@/test_support/drawn_texts";
 
 const path = "/documents/audio_playback_controller_fixture.opus";
 // Long enough that playing from four is still going however slowly the steps below run.
 beforeAll(() => writeTone(docs, path, 12));
-const container = new ProviderContainer();
+let container: ProviderContainer;
+beforeEach(async () => {
+  container = (await testContainer()).container;
+});
 
 function WholeSeconds() {
   const seconds = usePlaybackSelector((ms) => Math.floor(ms / 1000));

@@ -41,7 +41,7 @@ export const recorderWatchTextsEn: RecorderWatchTexts = {
   silencesHeading: "Silences longer than 30 seconds",
   silenceRange: (from, to, seconds) => `${from} – ${to} (${seconds} s)`,
 
-  playbackSpeed: (speed) => `Playback speed: ${speed}`,
+  playbackSpeed: (speed) => `Speed: ${speed}`,
   skipBack: "Back 10 seconds",
   skipForward: "Forward 10 seconds",
 };
@@ -62,7 +62,7 @@ export const recorderWatchTextsFr: RecorderWatchTexts = {
   silencesHeading: "Silences de plus de 30\u00a0secondes",
   silenceRange: (from, to, seconds) => `${from} – ${to} (${seconds}\u00a0s)`,
 
-  playbackSpeed: (speed) => `Vitesse de lecture\u00a0: ${speed}`,
+  playbackSpeed: (speed) => `Vitesse\u00a0: ${speed}`,
   skipBack: "Reculer de 10\u00a0secondes",
   skipForward: "Avancer de 10\u00a0secondes",
 };

@@ -19,6 +19,8 @@ export interface AudioPlayer {
   start(): Promise<void>;
   pause(): Promise<void>;
   seekTo(milliseconds: number): void;
+  /** Plays `rate` times as fast (1 is the recorded pace), keeping the voices' pitch; kept across seeks. */
+  setPlaybackRate(rate: number): void;
   /** The position in milliseconds while playing; returns the unsubscribe. */
   onPosition(listener: (milliseconds: number) => void): () => void;
   onStateChanged(listener: (state: PlayerState) => void): () => void;

@@ -100,6 +100,11 @@ export class WavesurferAudioPlayer implements AudioPlayer {
     this.ws.pause();
   }
 
+  setPlaybackRate(rate: number): void {
+    if (this.disposed) return;
+    this.ws.setPlaybackRate(rate, true);
+  }
+
   seekTo(milliseconds: number): void {
     if (!this.prepared || this.disposed) return;
     this.ws.setTime(milliseconds / 1000);

@@ -349,7 +349,12 @@ function Details({
 
         {isPlayerVisible && (
           <Box sx={{ display: "flex", justifyContent: "center", mb: 1 }}>
-            <CustomAudioPlayer key={playerKey} path={recording.audioPath} width={screenWidth - 100} />
+            <CustomAudioPlayer
+              key={playerKey}
+              path={recording.audioPath}
+              width={screenWidth - 100}
+              title={title}
+            />
           </Box>
         )}
 

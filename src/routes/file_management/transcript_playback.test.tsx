@@ -39,6 +39,10 @@ class ScriptedPlayer implements AudioPlayer {
   seekTo(ms: number) {
     this.seeks.push(ms);
   }
+  rates: number[] = [];
+  setPlaybackRate(rate: number) {
+    this.rates.push(rate);
+  }
   onPosition(l: (ms: number) => void) {
     this.positions.add(l);
     return () => this.positions.delete(l);
