@@ -12,14 +12,25 @@ export function wavBlob(durationMs: number): Blob {
 }
 
 /** An Ogg Opus file holding a 440 Hz tone of `durationMs`. */
-export async function opusBlob(durationMs: number, amplitude = 0.1): Promise<Blob> {
+export function opusBlob(durationMs: number, amplitude = 0.1): Promise<Blob> {
+  return opusOfStretches([[durationMs, amplitude]]);
+}
+
+/** An Ogg Opus file of tone stretches one after another, each `[milliseconds, amplitude]` (0 is silence). */
+export async function opusOfStretches(stretches: readonly (readonly [number, number])[]): Promise<Blob> {
   const output = new Output({ format: new OggOutputFormat(), target: new BufferTarget() });
   const source = new AudioSampleSource({ codec: "opus", bitrate: 64_000 });
   output.addAudioTrack(source);
   await output.start();
   const rate = 48_000;
-  const data = new Float32Array(Math.round((durationMs * rate) / 1000));
-  for (let i = 0; i < data.length; i++) data[i] = amplitude * Math.sin((2 * Math.PI * 440 * i) / rate);
+  const total = stretches.reduce((n, [ms]) => n + Math.round((ms * rate) / 1000), 0);
+  const data = new Float32Array(total);
+  let at = 0;
+  for (const [ms, amplitude] of stretches) {
+    const end = at + Math.round((ms * rate) / 1000);
+    for (let i = at; i < end; i++) data[i] = amplitude * Math.sin((2 * Math.PI * 440 * i) / rate);
+    at = end;
+  }
   const sample = new AudioSample({
     data,
     format: "f32",

@@ -23,6 +23,7 @@ import { arrowKeyStep } from "@/shared/widgets/slider_keys";
 
 /** Arrow keys on the waveform, and on the page, move by this much. */
 const KEY_STEP_MS = 5000;
+const NO_MARKS: readonly number[] = [];
 /** The skip buttons move by this much. */
 const SKIP_MS = 10_000;
 
@@ -49,9 +50,12 @@ export function CustomAudioPlayer({
   path,
   width,
   title = "Nuvio",
+  marks = NO_MARKS,
 }: {
   path: string;
   width: number;
+  /** Moments to mark on the waveform, in milliseconds. */
+  marks?: readonly number[];
   /** What the lock screen and the notification shade call the audio. */
   title?: string;
 }) {
@@ -239,18 +243,21 @@ export function CustomAudioPlayer({
             {times}
           </Typography>
         </Box>
-        <Box
-          ref={waveform}
-          role="slider"
-          tabIndex={0}
-          aria-label={texts.playbackPosition}
-          aria-valuemin={0}
-          aria-valuemax={state.totalDuration.inSeconds}
-          aria-valuenow={state.position.inSeconds}
-          aria-valuetext={times}
-          onKeyDown={onKeyDown}
-          sx={{ height: 50, width: Math.max(0, width - 125), cursor: "pointer" }}
-        />
+        <Box sx={{ position: "relative", flex: "none" }}>
+          <Box
+            ref={waveform}
+            role="slider"
+            tabIndex={0}
+            aria-label={texts.playbackPosition}
+            aria-valuemin={0}
+            aria-valuemax={state.totalDuration.inSeconds}
+            aria-valuenow={state.position.inSeconds}
+            aria-valuetext={times}
+            onKeyDown={onKeyDown}
+            sx={{ height: 50, width: Math.max(0, width - 125), cursor: "pointer" }}
+          />
+          <WaveformMarks marks={marks} totalMs={state.totalDuration.inMilliseconds} />
+        </Box>
       </Box>
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 2, pb: 0.5 }}>
         <IconButton aria-label={texts.skipBack} onClick={() => skip(-SKIP_MS)}>
@@ -269,6 +276,31 @@ export function CustomAudioPlayer({
           <Forward10Icon />
         </IconButton>
       </Box>
+    </Box>
+  );
+}
+
+/** Thin upright marks over the waveform at each moment. */
+function WaveformMarks({ marks, totalMs }: { marks: readonly number[]; totalMs: number }) {
+  const { scheme } = useTheme();
+  if (marks.length === 0 || totalMs <= 0) return null;
+  return (
+    <Box aria-hidden sx={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
+      {marks.map((ms) => (
+        <Box
+          key={ms}
+          data-testid="moment-mark"
+          sx={{
+            position: "absolute",
+            top: 0,
+            bottom: 0,
+            left: `${Math.min(100, (ms / totalMs) * 100)}%`,
+            width: 2,
+            ml: "-1px",
+            bgcolor: scheme.tertiary || scheme.secondary,
+          }}
+        />
+      ))}
     </Box>
   );
 }

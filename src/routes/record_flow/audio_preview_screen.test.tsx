@@ -1,5 +1,6 @@
 import { describe, expect, inject, it } from "vitest";
 import { render } from "vitest-browser-react";
+import { takeMomentsProvider } from "@/features/audio_transcription/audio_recorder/take_moments";
 import {
   recordingServiceProvider,
   recordingsCountTodayProvider,
@@ -13,7 +14,7 @@ import { routerProvider } from "@/routes/router";
 import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
 import { networkStatusProvider } from "@/shared/adapters/network_status_provider";
 import { AppScope } from "@/test_support/app_scope";
-import { writeTone } from "@/test_support/audio_fixtures";
+import { opusOfStretches, writeTone } from "@/test_support/audio_fixtures";
 import type { TestDocumentsFolder } from "@/test_support/containers";
 import { drawnTexts } from "@/test_support/drawn_texts";
 import { leaving } from "@/test_support/leaving";
@@ -104,6 +105,53 @@ describe("AudioPreviewScreen", () => {
     expect(await docs.exists(path)).toBe(false);
     await expect.poll(today).toBe(0);
     unwatch();
+  });
+
+  it("says how long the take is, lists its long silences and its moments, and plays from each", async () => {
+    const path = `/documents/audio_${Date.now()}.opus`;
+    // Speech, 34 s of silence, speech, 12 s of silence (too short to list), speech.
+    await docs.write(
+      path,
+      await opusOfStretches([
+        [4_000, 0.3],
+        [34_000, 0],
+        [3_000, 0.3],
+        [12_000, 0],
+        [2_000, 0.3],
+      ]),
+    );
+    const container = await recordFlowContainer();
+    await container.read(takeMomentsProvider).add(path, 2_000);
+    await container.read(takeMomentsProvider).add(path, 45_500);
+    container.read(routerProvider).go(`/stop?${new URLSearchParams({ path })}`);
+    const screen = await render(
+      <AppScope container={container} locale="fr">
+        <AudioPreviewScreen path={path} />
+      </AppScope>,
+    );
+    await expect.element(screen.getByText("Durée\u00a0: 00:55")).toBeVisible();
+    await expect
+      .element(screen.getByRole("heading", { name: "Silences de plus de 30\u00a0secondes" }))
+      .toBeVisible();
+    const silence = screen.getByText(/^00:00:04 – 00:00:3[78] \(3[34]\u00a0s\)$/);
+    await expect.element(silence).toBeVisible();
+    expect(screen.getByText(/^00:00:4\d – /).query()).toBeNull();
+    await expect.element(screen.getByRole("heading", { name: "Moments" })).toBeVisible();
+    expect(screen.container.querySelectorAll('[data-testid="moment-mark"]')).toHaveLength(2);
+    await screen.getByRole("button", { name: "Moment 2 — 00:00:45" }).click();
+    await expect.element(screen.getByRole("button", { name: "Pause" })).toBeVisible();
+    await expect.element(screen.getByText(/^00:4[5-9] \/ 00:55$/)).toBeVisible();
+    await screen.getByRole("button", { name: "Pause" }).click();
+    await silence.click();
+    await expect.element(screen.getByText(/^00:0[4-6] \/ 00:55$/)).toBeVisible();
+    await screen.getByRole("button", { name: "Pause" }).click();
+    // Deleted with its moments.
+    await screen.getByRole("button", { name: "Supprimer le fichier" }).click();
+    await screen
+      .getByRole("dialog", { name: "Suppression" })
+      .getByRole("button", { name: "Confirmer" })
+      .click();
+    await expect.poll(() => container.read(takeMomentsProvider).of(path)).toEqual([]);
   });
 
   it("says the file does not exist when it was already removed, and stays", async () => {

@@ -3,21 +3,28 @@ import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
 import { CustomAudioPlayer } from "@/features/audio_player/audio_player";
+import { MomentList } from "@/features/audio_player/moment_list";
+import { PlaybackController } from "@/features/audio_player/playback_controller";
+import { PlaybackScope } from "@/features/audio_player/playback_scope";
 import { isRecorderFilePath } from "@/features/audio_transcription/audio_recorder/recording_path";
+import { takeMomentsProvider } from "@/features/audio_transcription/audio_recorder/take_moments";
 import { repairRecordingFile } from "@/features/audio_transcription/recording_data/recording_file_repair";
 import {
   recordingServiceProvider,
   unsentRevisionProvider,
 } from "@/features/audio_transcription/recording_data/recording_providers";
+import { recordingStartMs } from "@/features/audio_transcription/recording_data/unsent_recordings";
 import { useAppLocalizations } from "@/l10n/localizations_context";
 import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
 import { filledButtonSx } from "@/routes/record_flow/filled_button";
 import { useSendFlow } from "@/routes/record_flow/send_flow";
+import { TakeSummary } from "@/routes/record_flow/take_summary";
 import { paths } from "@/routes/route_table";
 import { useRouter } from "@/routes/router";
 import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
 import { log } from "@/shared/logger/logger";
 import { useContainer, useWatch } from "@/shared/providers/react";
+import { formatDate } from "@/shared/utils/time";
 import { showCustomAlertDialog } from "@/shared/widgets/dialog";
 import { useScreenWidth } from "@/shared/widgets/screen_size";
 import { showTransientMessage } from "@/shared/widgets/transient_message";
@@ -105,6 +112,11 @@ function Preview({ path }: { path: string }) {
   const sending = useSendFlow(path, () => router.replace("/"));
   const _sendFile = () => sending.send();
 
+  const [playback] = useState(() => new PlaybackController());
+  const [moments] = useState(() => container.read(takeMomentsProvider).of(path));
+  const started = recordingStartMs(path);
+  const title = started === null ? undefined : formatDate(new Date(started), texts.localeName);
+
   // A mistaken tap would lose a meeting that cannot be recorded again: it asks first.
   const _deleteFile = async () => {
     if (busy.current || sending.busy) return;
@@ -119,6 +131,10 @@ function Preview({ path }: { path: string }) {
         await documents.delete(path);
         // Today's count and the unsent list no longer hold this take.
         container.set(unsentRevisionProvider, container.read(unsentRevisionProvider) + 1);
+        await container
+          .read(takeMomentsProvider)
+          .forget(path)
+          .catch(() => {});
         if (!mounted.current) return;
         showTransientMessage(texts.fileDeleted);
         router.replace("/");
@@ -133,15 +149,23 @@ function Preview({ path }: { path: string }) {
   };
 
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 3, pt: 6, px: 2 }}>
-      <CustomAudioPlayer path={path} width={Math.round(width * 0.8)} />
-      <Button variant="contained" onClick={() => void _sendFile()} sx={filledButtonSx(4)}>
-        {texts.sendFile}
-      </Button>
-      <Button color="error" onClick={() => void _deleteFile()}>
-        {texts.deleteFile}
-      </Button>
-      {sending.view}
-    </Box>
+    <PlaybackScope controller={playback}>
+      <Box
+        sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 3, pt: 6, px: 2, pb: 4 }}
+      >
+        <CustomAudioPlayer path={path} width={Math.round(width * 0.8)} title={title} marks={moments} />
+        <Box sx={{ width: Math.round(width * 0.8), display: "flex", flexDirection: "column", gap: 2 }}>
+          <TakeSummary path={path} />
+          <MomentList moments={moments} />
+        </Box>
+        <Button variant="contained" onClick={() => void _sendFile()} sx={filledButtonSx(4)}>
+          {texts.sendFile}
+        </Button>
+        <Button color="error" onClick={() => void _deleteFile()}>
+          {texts.deleteFile}
+        </Button>
+        {sending.view}
+      </Box>
+    </PlaybackScope>
   );
 }
