@@ -268,7 +268,7 @@ export function CustomAudioPlayer({
           variant="outlined"
           aria-label={texts.playbackSpeed(speedLabel(speed, texts.localeName))}
           onClick={changeSpeed}
-          sx={{ minWidth: 64, minHeight: 36, fontVariantNumeric: "tabular-nums" }}
+          sx={{ minWidth: 64, minHeight: 48, fontVariantNumeric: "tabular-nums" }}
         >
           {speedLabel(speed, texts.localeName)}
         </Button>

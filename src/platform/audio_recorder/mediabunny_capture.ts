@@ -27,8 +27,8 @@ const CODEC_STRINGS: Partial<Record<AudioEncoder, string>> = {
 
 /** Ogg pages are cut at least this often, so that a crash loses at most about this much audio. */
 const MAX_PAGE_SECONDS = 0.5;
-/** The tap hands the encoder blocks of about this length: a few messages a second, not a hundred. */
-const BLOCK_SECONDS = 0.2;
+/** The tap hands the encoder blocks of about this length: ten messages a second, not a hundred. */
+const BLOCK_SECONDS = 0.1;
 /** The audio thread works in quanta of this many frames. */
 const RENDER_QUANTUM = 128;
 /** How long a pause or a stop waits for the tap's marker before going on without it. */
