@@ -10,19 +10,16 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
-import { memo, useCallback, useEffect, useRef, useState } from "react";
+import { memo, useEffect, useState } from "react";
 import { CustomAudioPlayer } from "@/features/audio_player/audio_player";
 import { PlaybackController } from "@/features/audio_player/playback_controller";
 import { PlaybackScope } from "@/features/audio_player/playback_scope";
 import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
-import { recordingServiceProvider } from "@/features/audio_transcription/recording_data/recording_providers";
-import { queuePollDelayProvider } from "@/features/audio_transcription/transcription/queue_polling";
-import type { TranscriptionStatus } from "@/features/audio_transcription/transcription/transcription_model";
-import { transcriptionServiceProvider } from "@/features/audio_transcription/transcription/transcription_providers";
 import {
-  type JobCheckFailure,
-  jobCheckFailureOf,
-} from "@/features/audio_transcription/transcription/transcription_service";
+  type QueueAnswer,
+  queueCheckProvider,
+} from "@/features/audio_transcription/transcription/queue_check";
+import type { TranscriptionStatus } from "@/features/audio_transcription/transcription/transcription_model";
 import { clearCueFocus, cueFocusFor } from "@/features/transcript/cue_focus";
 import { recordingProvider } from "@/features/transcript/screen_data";
 import { useAppLocalizations } from "@/l10n/localizations_context";
@@ -35,9 +32,6 @@ import { TranscriptBox } from "@/routes/file_management/transcript_box";
 import { SeriesRow } from "@/routes/people/series_row";
 import { paths } from "@/routes/route_table";
 import { useIsCurrentPage, useRouter } from "@/routes/router";
-import { networkStatusProvider } from "@/shared/adapters/network_status_provider";
-import { pageVisibilityProvider } from "@/shared/adapters/page_visibility_provider";
-import { log } from "@/shared/logger/logger";
 import { useContainer, useWatch } from "@/shared/providers/react";
 import { formatDate } from "@/shared/utils/time";
 import { AsyncValueWidget } from "@/shared/widgets/async_value";
@@ -49,117 +43,6 @@ import { CustomTitle } from "@/shared/widgets/title";
 export const WAITING_TEXT =
   "Votre fichier a bien été envoyé a nos serveurs,\nmais est dans la file d'attente pour étre traduit.\nIl faut donc patienter.\n\nLorsque le fichier sera transcrit, vous\nretrouverez sa transcription ici.\n\nEn faisant un don (défiscalisable) a notre\nassociation, vous nous permettrez de pouvoir\nconsacrer du temps au développement de\nNuvio, ainsi qu'a muscler nos serveurs...";
 
-/** What the server last said of the recording's job. */
-interface QueueAnswer {
-  /** None when the server has never been reached from this screen. */
-  readonly status: TranscriptionStatus | undefined;
-  /** The transcript path that a completed answer set, until the store passes it on. */
-  readonly transcriptPath: string | null;
-  readonly unreachable: boolean;
-  /** Why the last check failed; none when it succeeded. */
-  readonly failure: JobCheckFailure | null;
-}
-
-/** Failures that may pass by themselves: the screen keeps asking while it is shown. */
-const PASSING: ReadonlySet<JobCheckFailure> = new Set(["offline", "unreachable", "timeout", "serverError"]);
-
-/** Whether the job may still change: in the queue, or the last check failed for a passing reason. */
-function isPending(answer: QueueAnswer): boolean {
-  if (answer.failure !== null) return PASSING.has(answer.failure);
-  return answer.status === "progress";
-}
-
-/**
- * Asks the server about the job when the screen opens, at each "Check the queue", and by itself while
- * the page is shown and the job is pending, less and less often; a recording whose transcript is stored
- * is never asked about. None until the first answer.
- */
-function useQueueCheck(uuid: string): [QueueAnswer | null, () => void, boolean] {
-  const container = useContainer();
-  const [answer, setAnswer] = useState<QueueAnswer | null>(null);
-  const latest = useRef<QueueAnswer | null>(null);
-  const [checking, setChecking] = useState(false);
-  const check = useCallback(async (): Promise<QueueAnswer | null> => {
-    setChecking(true);
-    try {
-      const recording = await container.read(recordingServiceProvider).getRecordingByUuid(uuid);
-      if (!recording || recording.transciptionPath) return null;
-      try {
-        const status = await container.read(transcriptionServiceProvider).getTranscription(recording);
-        const next = {
-          status,
-          transcriptPath: recording.transciptionPath,
-          unreachable: false,
-          failure: null,
-        };
-        latest.current = next;
-        setAnswer(next);
-        return next;
-      } catch (e) {
-        // One report per fault: the severe line reaches crash reporting with its error.
-        log.severe("Transcription status could not be fetched", e);
-        const failure = jobCheckFailureOf(e, container.read(networkStatusProvider).isOnline());
-        // A failed check keeps what the previous answer knew.
-        const previous = latest.current;
-        const next: QueueAnswer = {
-          status: previous?.status,
-          transcriptPath: previous?.transcriptPath ?? null,
-          unreachable: true,
-          failure,
-        };
-        latest.current = next;
-        setAnswer(next);
-        return next;
-      }
-    } finally {
-      setChecking(false);
-    }
-  }, [container, uuid]);
-  // "Check the queue" asks through the same round, so that asking by itself starts again after it.
-  const askNow = useRef<() => void>(() => void check());
-  useEffect(() => {
-    const visibility = container.read(pageVisibilityProvider);
-    const delayOf = container.read(queuePollDelayProvider);
-    let live = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let round = 0;
-    let last: QueueAnswer | null = null;
-    const later = () => {
-      clearTimeout(timer);
-      timer = undefined;
-      if (live && last && isPending(last) && !visibility.isHidden())
-        timer = setTimeout(() => void run(), delayOf(round++));
-    };
-    const run = async () => {
-      clearTimeout(timer);
-      timer = undefined;
-      last = await check();
-      later();
-    };
-    askNow.current = () => {
-      round = 0;
-      void run();
-    };
-    const stopWatching = visibility.onChange(() => {
-      // Hidden: no more asking. Shown again: asked at once, then as at the start.
-      if (visibility.isHidden()) {
-        clearTimeout(timer);
-        timer = undefined;
-      } else if (timer === undefined && last && isPending(last)) {
-        askNow.current();
-      }
-    });
-    void run();
-    return () => {
-      live = false;
-      clearTimeout(timer);
-      stopWatching();
-      askNow.current = () => void check();
-    };
-  }, [check, container]);
-  return [answer, () => askNow.current(), checking];
-}
-
 // Typing in the name field redraws the screen; the transcript box is left alone unless its file changes.
 const Transcript = memo(TranscriptBox);
 
@@ -167,7 +50,7 @@ const Transcript = memo(TranscriptBox);
 export function FileDetailsScreen({ uuid }: { uuid: string }) {
   const texts = useAppLocalizations();
   const value = useWatch(recordingProvider(uuid));
-  const [answer, checkQueue, checking] = useQueueCheck(uuid);
+  const { answer, checkNow: checkQueue, checking } = useWatch(queueCheckProvider(uuid));
   return (
     <AsyncValueWidget
       value={value}
