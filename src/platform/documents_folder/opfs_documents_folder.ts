@@ -5,6 +5,7 @@ import {
   KEPT_LISTING_KEY,
   SPARE_SUFFIX,
 } from "@/platform/documents_folder/documents_folder";
+import { patchFile, writeWhole } from "@/platform/documents_folder/file_writing";
 import { KeptListing, parseKeptListing } from "@/platform/documents_folder/kept_listing";
 import { takeEarly } from "@/platform/early_start";
 import { onceUnlessFailed } from "@/platform/once_unless_failed";
@@ -108,13 +109,8 @@ export const opfsDocumentsFolder = {
     dropEarlyListing();
     const [dir, name] = await parentOf(path, true);
     const handle = await dir.getFileHandle(name, { create: true });
-    const writable = await handle.createWritable();
     try {
-      await writable.write(content);
-      await writable.close();
-    } catch (e) {
-      await writable.abort().catch(() => {});
-      throw e;
+      await writeWhole(handle, path, content);
     } finally {
       // Kept even when the write failed after making the file: a listing would show it.
       keepChange(path, "added");
@@ -146,14 +142,7 @@ export const opfsDocumentsFolder = {
     const spareName = `${original.name}${SPARE_SUFFIX}`;
     const spare = await dir.getFileHandle(spareName, { create: true });
     try {
-      const writable = await spare.createWritable();
-      try {
-        await writable.write(content);
-        await writable.close();
-      } catch (e) {
-        await writable.abort().catch(() => {});
-        throw e;
-      }
+      await writeWhole(spare, `${path}${SPARE_SUFFIX}`, content);
       const movable = spare as FileSystemFileHandle & {
         move?: (into: FileSystemDirectoryHandle, name: string) => Promise<void>;
       };
@@ -166,14 +155,6 @@ export const opfsDocumentsFolder = {
   },
   async patch(path, at, data, size) {
     dropEarlyListing();
-    const writable = await (await fileHandle(path)).createWritable({ keepExistingData: true });
-    try {
-      await writable.write({ type: "write", position: at, data: data as Uint8Array<ArrayBuffer> });
-      await writable.truncate(size);
-      await writable.close();
-    } catch (e) {
-      await writable.abort().catch(() => {});
-      throw e;
-    }
+    await patchFile(await fileHandle(path), path, at, data, size);
   },
 } satisfies DocumentsFolder;
