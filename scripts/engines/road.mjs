@@ -148,3 +148,29 @@ export async function runRoad(driver, { baseUrl, shots, failureShots = shots, lo
     return { ok: false, steps, failedStep: current, error: e instanceof Error ? e.message : String(e) };
   }
 }
+
+/** Where the browser refuses storage (private browsing), the app says so instead of loading for good. */
+export async function runRefusedStorage(driver, { baseUrl, failureShots, log = console.log }) {
+  const started = Date.now();
+  try {
+    await driver.goto(`${baseUrl}/`);
+    const until = Date.now() + 15_000;
+    for (;;) {
+      const text = await driver.run("return document.body.innerText;");
+      if (/Storage unavailable/.test(text) && /Nuvio needs the browser’s storage/.test(text)) break;
+      if (Date.now() > until)
+        throw new Error(`no storage screen (the page says: ${JSON.stringify(text.slice(0, 120))})`);
+      await new Promise((r) => setTimeout(r, 200));
+    }
+    log(`  ✓ the storage screen (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+    return { ok: true, steps: [{ name: "the storage screen", ms: Date.now() - started }] };
+  } catch (e) {
+    if (failureShots) await driver.screenshot(`${failureShots}/failed_storage_screen.png`).catch(() => {});
+    return {
+      ok: false,
+      steps: [],
+      failedStep: "the storage screen",
+      error: e instanceof Error ? e.message : String(e),
+    };
+  }
+}

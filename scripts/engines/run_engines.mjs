@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { FIREFOX_PATH, openFirefox } from "./firefox.mjs";
-import { runRoad } from "./road.mjs";
+import { runRefusedStorage, runRoad } from "./road.mjs";
 import { openWebKit, WEBKIT_DRIVER } from "./webkit.mjs";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
@@ -21,6 +21,12 @@ const ENGINES = [
   // Firefox for Android has no WebCodecs audio: the take goes through the WebAssembly encoder.
   { name: "firefox without WebCodecs", open: (env) => openFirefox({ ...env, webcodecs: false }) },
   { name: "webkit", open: (env) => openWebKit(env) },
+  // A throwaway data store, as in private browsing: the file system is refused.
+  {
+    name: "webkit private browsing",
+    open: (env) => openWebKit({ ...env, ephemeral: true }),
+    road: runRefusedStorage,
+  },
 ];
 
 const NEEDED = [
@@ -164,7 +170,8 @@ async function runEngine(engine, env, baseUrl) {
     return { ok: false, failedStep: "start the browser", error: e instanceof Error ? e.message : String(e) };
   }
   try {
-    const result = await runRoad(driver, {
+    const road = engine.road ?? runRoad;
+    const result = await road(driver, {
       baseUrl,
       shots: shotsRoot ? shots : null,
       log,

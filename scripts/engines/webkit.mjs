@@ -37,7 +37,7 @@ async function waitForDriver(url, until) {
   }
 }
 
-export async function openWebKit({ display, pulseServer, log }) {
+export async function openWebKit({ display, pulseServer, ephemeral = false, log }) {
   const dir = mkdtempSync(join(tmpdir(), "nuvio-webkit-"));
   const port = await freePort();
   const env = { ...process.env, DISPLAY: display, ...(pulseServer ? { PULSE_SERVER: pulseServer } : {}) };
@@ -60,7 +60,10 @@ export async function openWebKit({ display, pulseServer, log }) {
       .usingServer(url)
       .withCapabilities({
         browserName: BROWSER_NAME,
-        "webkitgtk:browserOptions": { binary: LAUNCHER, args: [`--data-dir=${dir}`] },
+        "webkitgtk:browserOptions": {
+          binary: LAUNCHER,
+          args: [`--data-dir=${dir}`, ...(ephemeral ? ["--ephemeral"] : [])],
+        },
       })
       .build();
     await driver.manage().setTimeouts({ script: 60_000 });

@@ -6,7 +6,7 @@ fails as in private browsing. This one keeps a data directory, turns on the stor
 needs, uses the mock capture devices, answers every permission request with yes, and leaves
 WebCodecs audio off (its encoder crashed the web process within a second of a take).
 
-Usage (by WebKitWebDriver): webkit_launcher.py --data-dir=DIR [--webcodecs-audio] --automation
+Usage (by WebKitWebDriver): webkit_launcher.py --data-dir=DIR [--ephemeral] [--webcodecs-audio] --automation
 """
 import sys
 
@@ -31,7 +31,11 @@ if not data_dir:
     sys.exit("webkit_launcher: --data-dir=DIR is required")
 webcodecs_audio = "--webcodecs-audio" in sys.argv
 
-manager = WebKit2.WebsiteDataManager(base_data_directory=f"{data_dir}/data", base_cache_directory=f"{data_dir}/cache")
+# --ephemeral: a throwaway data store, as in private browsing.
+if "--ephemeral" in sys.argv:
+    manager = WebKit2.WebsiteDataManager.new_ephemeral()
+else:
+    manager = WebKit2.WebsiteDataManager(base_data_directory=f"{data_dir}/data", base_cache_directory=f"{data_dir}/cache")
 context = WebKit2.WebContext(website_data_manager=manager)
 context.set_automation_allowed(True)
 
