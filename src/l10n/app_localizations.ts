@@ -4,10 +4,16 @@ import {
   browserSupportTextsFr,
 } from "@/l10n/sections/browser_support_texts";
 import {
+  type CorrectionsTexts,
+  correctionsTextsEn,
+  correctionsTextsFr,
+} from "@/l10n/sections/corrections_texts";
+import {
   type ExportProgressTexts,
   exportProgressTextsEn,
   exportProgressTextsFr,
 } from "@/l10n/sections/export_progress_texts";
+
 import {
   type FileManagementTexts,
   fileManagementTextsEn,
@@ -56,7 +62,8 @@ export interface AppLocalizations
     PeopleTexts,
     ServerFaultTexts,
     ExportProgressTexts,
-    RecoveryTexts {
+    RecoveryTexts,
+    CorrectionsTexts {
   readonly localeName: CatalogueLocale;
 }
 
@@ -74,6 +81,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...serverFaultTextsEn,
   ...exportProgressTextsEn,
   ...recoveryTextsEn,
+  ...correctionsTextsEn,
 };
 
 export const AppLocalizationsFr: AppLocalizations = {
@@ -90,6 +98,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...serverFaultTextsFr,
   ...exportProgressTextsFr,
   ...recoveryTextsFr,
+  ...correctionsTextsFr,
 };
 
 const catalogues: Record<CatalogueLocale, AppLocalizations> = {

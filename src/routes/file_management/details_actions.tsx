@@ -25,11 +25,13 @@ import {
   recordingServiceProvider,
 } from "@/features/audio_transcription/recording_data/recording_providers";
 import { speakerServiceProvider } from "@/features/audio_transcription/speaker/speaker_providers";
+import { deleteCorrections } from "@/features/transcript/corrections/corrections_providers";
 import type { AppLocalizations } from "@/l10n/app_localizations";
 import { useAppLocalizations } from "@/l10n/localizations_context";
 import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
 import type { ShareOutcome } from "@/platform/share_sheet/share_sheet";
 import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
+import { databaseProvider } from "@/shared/database/database_provider";
 import type { ProviderContainer } from "@/shared/providers/container";
 import { useCloseOnBack } from "@/shared/widgets/back_closes";
 import { type HostedDialog, showDialog } from "@/shared/widgets/dialog";
@@ -57,8 +59,9 @@ export async function deleteRecordingWithFiles(
   const transcript = recording.transciptionPath;
   if (transcript && (await folder.exists(transcript))) await folder.delete(transcript);
   const speakers = container.read(speakerServiceProvider).deleteSpeakers(recording);
+  const corrections = deleteCorrections(container.read(databaseProvider), recording.uuid);
   const record = container.read(recordingListProvider.notifier).deleteRecording(recording);
-  await Promise.all([speakers, record]);
+  await Promise.all([speakers, corrections, record]);
 }
 
 /** What to tell the user after a share, when the browser had no share sheet for it. */
@@ -204,11 +207,12 @@ function DisabledDialog({ open, answer, onExited }: HostedDialog<void>) {
   );
 }
 
-/** Further actions on a transcribed recording; three are shown but not offered yet. */
+/** Further actions on a transcribed recording; two are shown but not offered yet. */
 export function ActionSheetModal({
   open,
   covered,
   onClose,
+  onEdit,
   onSpeakers,
   onStats,
   onShare,
@@ -217,6 +221,8 @@ export function ActionSheetModal({
   /** A screen is pushed over the details screen: the sheet waits beneath it. */
   covered: boolean;
   onClose: () => void;
+  /** Turns the transcript into its editing form. */
+  onEdit: () => void;
   onSpeakers: () => void;
   onStats: () => void;
   onShare: () => void;
@@ -226,7 +232,7 @@ export function ActionSheetModal({
   const entries: SheetEntry[] = [
     { label: texts.translateAction, icon: <TranslateIcon />, shaded: true, onClick: disabled },
     { label: SUMMARISE, icon: <AutoAwesomeIcon />, shaded: true, onClick: disabled },
-    { label: texts.editAction, icon: <EditNoteIcon />, shaded: true, onClick: disabled },
+    { label: texts.editAction, icon: <EditNoteIcon />, onClick: onEdit },
     { label: texts.namesGenders, icon: <PeopleIcon />, onClick: onSpeakers },
     { label: texts.stats, icon: <BarChartIcon />, onClick: onStats },
     { label: texts.shareButton, icon: <ShareIcon />, onClick: onShare },

@@ -25,6 +25,8 @@ export function useDetailsHandlers(recording: Recording) {
   const [isEditing, setIsEditing] = useState(false);
   const [name, setName] = useState("");
   const [sheet, setSheet] = useState<Sheet>(null);
+  // The transcript in its editing form.
+  const [correcting, setCorrecting] = useState(false);
   // The name just saved, shown until the store gives back a newer recording (or for good, if saving failed).
   const [saved, setSaved] = useState<{ name: string; over: Recording } | null>(null);
   const mounted = useMounted();
@@ -77,5 +79,7 @@ export function useDetailsHandlers(recording: Recording) {
     shareAudio,
     sheet,
     setSheet,
+    correcting,
+    setCorrecting,
   };
 }

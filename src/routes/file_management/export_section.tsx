@@ -13,11 +13,17 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
 import type { Speaker } from "@/features/audio_transcription/speaker/speaker_model";
 import { TranscriptionPart } from "@/features/audio_transcription/transcription/transcription_model";
+import { srtOf } from "@/features/transcript/corrections/corrected_cues";
+import {
+  readTranscriptSource,
+  type TranscriptSource,
+} from "@/features/transcript/corrections/corrections_providers";
 import { buildDocumentAway } from "@/features/transcript/export/export_client";
 import type { ExportProgress } from "@/features/transcript/export/export_progress";
 import {
   type ExportDocument,
   exportFileName,
+  nameOf,
   paragraphsOf,
   speakerNames,
   srtWithNames,
@@ -29,9 +35,7 @@ import { recordingWithSpeakersProvider } from "@/features/transcript/screen_data
 import { formatPercentage, speakerStats, totalSecondsOf } from "@/features/transcript/speaker_stats";
 import type { AppLocalizations } from "@/l10n/app_localizations";
 import { useAppLocalizations } from "@/l10n/localizations_context";
-import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
 import { shareOutcomeMessage } from "@/routes/file_management/details_actions";
-import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
 import { shareSheetProvider } from "@/shared/adapters/share_sheet_provider";
 import { log } from "@/shared/logger/logger";
 import { useContainer, useWatch } from "@/shared/providers/react";
@@ -65,19 +69,16 @@ export function recordingTitle(recording: Recording, texts: AppLocalizations): s
 /** After this long, a document still being made shows how far it has come and can be cancelled. */
 export const SHOW_PROGRESS_MS = 300;
 
-/** Makes the file of one format from the stored transcript; PDF and Word are made away from the screen. */
+/** Makes the file of one format from the transcript as corrected; PDF and Word are made away from the screen. */
 export async function exportFile(
   format: ExportFormat,
   recording: Recording,
   speakers: readonly Speaker[],
   texts: AppLocalizations,
-  folder: DocumentsFolder,
+  transcript: TranscriptSource,
   progress?: ExportProgress,
 ): Promise<File> {
-  const path = recording.transciptionPath;
-  if (!path) throw new Error("No transcript for this recording");
-  const content = await folder.readText(path);
-  const cues = TranscriptionPart.fromContent(content);
+  const { text: content, cues } = transcript;
   const names = speakerNames(speakers);
   const title = recordingTitle(recording, texts);
   const moments = momentList(recording.moments, texts);
@@ -107,7 +108,10 @@ export async function exportFile(
       body = textExport(paragraphsOf(cues, names), moments);
       break;
     case "srt":
-      body = srtWithNames(content, names);
+      // Unchanged, the server's text keeps its own layout; corrected, it is written afresh.
+      body = transcript.edited
+        ? srtOf(cues.map((c) => new TranscriptionPart(c.start, c.end, nameOf(c.speaker, names), c.text)))
+        : srtWithNames(content, names);
       break;
     case "vtt":
       body = webVttExport(cues, names);
@@ -158,7 +162,7 @@ export function ExportSection({
         recording,
         speakers ?? [],
         texts,
-        container.read(documentsFolderProvider),
+        await readTranscriptSource(container, recording),
         {
           signal: controller.signal,
           onProgress: (d) => {

@@ -300,7 +300,7 @@ describe("file details screen", () => {
     const screen = await show(container, recording.uuid);
     await screen.getByRole("button", { name: "More actions" }).click();
     const sheet = screen.getByRole("dialog", { name: "More actions" });
-    for (const entry of ["Translate", "Synthétiser", "Edit"]) {
+    for (const entry of ["Translate", "Synthétiser"]) {
       await sheet.getByRole("button", { name: entry }).click();
       const disabled = screen.getByRole("dialog", { name: "Action Désactivée" });
       await expect.element(disabled).toHaveTextContent("Cette action est actuellement désactivée.");

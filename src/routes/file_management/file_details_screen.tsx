@@ -23,11 +23,12 @@ import type { TranscriptionStatus } from "@/features/audio_transcription/transcr
 import { clearCueFocus, cueFocusFor } from "@/features/transcript/cue_focus";
 import { recordingProvider } from "@/features/transcript/screen_data";
 import { useAppLocalizations } from "@/l10n/localizations_context";
+import { CorrectionBar } from "@/routes/file_management/correction_bar";
 import { ActionSheetModal, ShareSheetModal } from "@/routes/file_management/details_actions";
 import { useDetailsHandlers } from "@/routes/file_management/details_handlers";
 import { RecordingTimeline } from "@/routes/file_management/recording_timeline";
 import { CentredProgress, CentredText } from "@/routes/file_management/screen_parts";
-import { useSpeakerNames } from "@/routes/file_management/speaker_names";
+import { useSpeakerChoices, useSpeakerNames } from "@/routes/file_management/speaker_names";
 import { TranscriptBox } from "@/routes/file_management/transcript_box";
 import { SeriesRow } from "@/routes/people/series_row";
 import { paths } from "@/routes/route_table";
@@ -102,6 +103,7 @@ function Details({
   }, [container, focus, playback]);
   const [isPlayerVisible, setIsPlayerVisible] = useState(false);
   const names = useSpeakerNames(uuid);
+  const choices = useSpeakerChoices(uuid);
   const handlers = useDetailsHandlers(recording);
   const { isEditing, sheet, setSheet } = handlers;
 
@@ -126,8 +128,15 @@ function Details({
     if (status === "completed")
       return (
         <>
-          <RecordingTimeline uuid={uuid} path={transcriptPath} width={screenWidth - 32} />
-          <Transcript path={transcriptPath} names={names} initialCue={focus?.cue} />
+          <RecordingTimeline uuid={uuid} width={screenWidth - 32} />
+          {handlers.correcting && <CorrectionBar uuid={uuid} onDone={() => handlers.setCorrecting(false)} />}
+          <Transcript
+            uuid={uuid}
+            names={names}
+            initialCue={focus?.cue}
+            editing={handlers.correcting}
+            speakers={choices}
+          />
         </>
       );
     if (status === "failed") return <Typography sx={{ mt: 2 }}>{texts.transcriptionFailed}</Typography>;
@@ -262,6 +271,10 @@ function Details({
           open={sheet === "actions"}
           covered={!isCurrent}
           onClose={() => setSheet(null)}
+          onEdit={() => {
+            setSheet(null);
+            handlers.setCorrecting(true);
+          }}
           onSpeakers={() => router.push(paths.editSpeakers(uuid))}
           onStats={() => router.push(paths.stats(uuid))}
           onShare={() => setSheet("share")}

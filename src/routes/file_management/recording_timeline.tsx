@@ -18,17 +18,15 @@ import { useWatch } from "@/shared/providers/react";
  */
 export const RecordingTimeline = memo(function RecordingTimeline({
   uuid,
-  path,
   width,
 }: {
   uuid: string;
-  path: string | null;
   width: number;
 }) {
   const texts = useAppLocalizations();
   const [open, setOpen] = useState(true);
   const regionId = useId();
-  const spans = useCueSpans(path);
+  const spans = useCueSpans(uuid);
   const value = useWatch(recordingWithSpeakersProvider(uuid));
   const data = value.kind === "data" ? value.value : undefined;
   const lanes = useMemo(

@@ -2,6 +2,8 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
+import { srtOf } from "@/features/transcript/corrections/corrected_cues";
+import { readTranscriptSource } from "@/features/transcript/corrections/corrections_providers";
 import { recordingProvider } from "@/features/transcript/screen_data";
 import { useAppLocalizations } from "@/l10n/localizations_context";
 import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
@@ -12,6 +14,7 @@ import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
 import { shareSheetProvider } from "@/shared/adapters/share_sheet_provider";
 import { Exception } from "@/shared/errors/errors";
 import { log } from "@/shared/logger/logger";
+import type { ProviderContainer } from "@/shared/providers/container";
 import { useContainer, useWatch } from "@/shared/providers/react";
 import { formatDate } from "@/shared/utils/time";
 import { AsyncValueWidget } from "@/shared/widgets/async_value";
@@ -45,6 +48,14 @@ export async function generateTextFile(
   }
 }
 
+/** The corrected transcript in SRT form; null when there is none to correct or it is the server's unchanged. */
+async function correctedSrt(container: ProviderContainer, recording: Recording): Promise<string | null> {
+  const path = recording.transciptionPath;
+  if (!path || !(await container.read(documentsFolderProvider).exists(path))) return null;
+  const source = await readTranscriptSource(container, recording);
+  return source.edited ? srtOf(source.cues) : null;
+}
+
 /** The transcript as text or as its SRT file. */
 export function ShareScreen({ uuid }: { uuid: string }) {
   const texts = useAppLocalizations();
@@ -72,9 +83,19 @@ function ShareChoices({ recording }: { recording: Recording }) {
   const shareTranscription = async (key: string) => {
     const format = checkFormat(key);
     const sheet = container.read(shareSheetProvider);
+    // Corrected, the transcript is shared as corrected; else the server's file goes as it came.
+    let corrected: string | null;
+    try {
+      corrected = await correctedSrt(container, recording);
+    } catch (e) {
+      // Never the server's text in place of corrections that could not be read.
+      log.warning("The corrected transcript could not be read", e);
+      tell(texts.shareFailed);
+      return;
+    }
     if (format === "texte") {
       // Handed on even when the screen was left meanwhile.
-      const text = await generateTextFile(recording, container.read(documentsFolderProvider));
+      const text = corrected ?? (await generateTextFile(recording, container.read(documentsFolderProvider)));
       tell(shareOutcomeMessage(await sheet.shareText(text), texts));
       return;
     }
@@ -85,7 +106,10 @@ function ShareChoices({ recording }: { recording: Recording }) {
     }
     if (!mounted.current) return;
     try {
-      const file = await container.read(documentsFolderProvider).getFile(path);
+      const file =
+        corrected === null
+          ? await container.read(documentsFolderProvider).getFile(path)
+          : new File([corrected], `${recording.uuid}.srt`, { type: "application/x-subrip" });
       tell(shareOutcomeMessage(await sheet.shareFiles([file], texts.shareSrtMessage(format)), texts));
     } catch (e) {
       log.warning("Transcript file could not be shared", e);

@@ -76,7 +76,7 @@ function LoadedStats({ data }: { data: RecordingWithSpeakers }) {
   // The column's padding on both sides.
   const width = useScreenWidth() - 32;
   const { recording, speakers } = data;
-  const spans = useCueSpans(recording.transciptionPath);
+  const spans = useCueSpans(recording.uuid);
   const turns = useMemo(() => turnTaking(spans ?? []), [spans]);
   const lanes = useMemo(() => speakers.map((s) => ({ label: s.label, name: s.name ?? s.label })), [speakers]);
   const total = totalSecondsOf(recording);

@@ -3,8 +3,8 @@ import { alpha, useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { type KeyboardEvent, type MouseEvent, memo, useEffect, useMemo, useState } from "react";
 import { usePlaybackController, usePlaybackSelector } from "@/features/audio_player/playback_scope";
+import { correctedTranscriptProvider } from "@/features/transcript/corrections/corrections_providers";
 import { laneLabels, lanePath, laneSegments, msAtX } from "@/features/transcript/timeline_geometry";
-import { transcriptFileProvider } from "@/features/transcript/transcript_file";
 import { type CueSpan, cueSpans, NO_TURNS, type TurnStats } from "@/features/transcript/turn_taking";
 import { useAppLocalizations } from "@/l10n/localizations_context";
 import { useWatch } from "@/shared/providers/react";
@@ -37,9 +37,9 @@ interface RibbonProps {
   readonly seeks?: boolean;
 }
 
-/** The cues' times of the transcript at `path`; undefined until read, empty when there is none. */
-export function useCueSpans(path: string | null): readonly CueSpan[] | undefined {
-  const content = AsyncValue.valueOf(useWatch(transcriptFileProvider(path ?? "")));
+/** The cues' times of a recording's transcript as corrected; undefined until read, empty when there is none. */
+export function useCueSpans(uuid: string): readonly CueSpan[] | undefined {
+  const content = AsyncValue.valueOf(useWatch(correctedTranscriptProvider(uuid)))?.content;
   return useMemo(
     () =>
       content === undefined

@@ -9,15 +9,23 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExterna
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import type { PlaybackController } from "@/features/audio_player/playback_controller";
 import { usePlaybackController } from "@/features/audio_player/playback_scope";
+import { timeStampMs } from "@/features/audio_transcription/transcription/time_stamp";
 import type { TranscriptionPart } from "@/features/audio_transcription/transcription/transcription_model";
+import {
+  correctedTranscriptProvider,
+  transcriptEditorsProvider,
+} from "@/features/transcript/corrections/corrections_providers";
+import type { CorrectedTranscript } from "@/features/transcript/corrections/transcript_editor";
 import type { CueTimes } from "@/features/transcript/cue_times";
 import { cueText, cueTime, nameOf, type SpeakerNames } from "@/features/transcript/export/transcript_export";
 import { cueTimeline, playingCue } from "@/features/transcript/playing_cue";
-import { transcriptFileProvider } from "@/features/transcript/transcript_file";
+import { type TranscriptContent, transcriptFileProvider } from "@/features/transcript/transcript_file";
 import { matchesOfCue, type SearchMatch, splitByMatches } from "@/features/transcript/transcript_search";
 import { useAppLocalizations } from "@/l10n/localizations_context";
+import { type CueEdits, EditableCue, type SpeakerChoice } from "@/routes/file_management/editable_cue";
 import { TranscriptSearchBar, useTranscriptSearch } from "@/routes/file_management/transcript_search_bar";
-import { useWatch } from "@/shared/providers/react";
+import type { Provider } from "@/shared/providers/container";
+import { useContainer, useWatch } from "@/shared/providers/react";
 import { AsyncValue } from "@/shared/utils/async_value";
 
 /** The colour of a cue's first line. */
@@ -49,6 +57,10 @@ interface ListContext {
   readonly matches: readonly SearchMatch[];
   readonly current: SearchMatch | undefined;
   readonly onPlay: (index: number) => void;
+  /** In the editing form: what each cue may change, and the speakers it may be given to. */
+  readonly editing: { readonly edits: CueEdits; readonly speakers: readonly SpeakerChoice[] } | null;
+  readonly color: string;
+  readonly count: number;
 }
 
 const Cue = memo(function Cue({
@@ -177,12 +189,15 @@ function CueList({
   times,
   names,
   initialCue,
+  editing,
 }: {
   cues: readonly TranscriptionPart[];
   times: CueTimes;
   names: SpeakerNames;
   initialCue?: number;
+  editing: ListContext["editing"];
 }) {
+  const theme = useTheme();
   const texts = useAppLocalizations();
   const controller = usePlaybackController();
   const list = useRef<VirtuosoHandle>(null);
@@ -221,22 +236,34 @@ function CueList({
     [controller, follow.resume, times],
   );
 
+  const color = theme.scheme?.tertiary ?? CUE_LABEL_COLOR;
   const context = useMemo<ListContext>(
-    () => ({ names, lit, matches, current, onPlay }),
-    [names, lit, matches, current, onPlay],
+    () => ({ names, lit, matches, current, onPlay, editing, color, count: cues.length }),
+    [names, lit, matches, current, onPlay, editing, color, cues.length],
   );
   const itemContent = useCallback(
-    (i: number, cue: TranscriptionPart, ctx: ListContext) => (
-      <Cue
-        index={i}
-        cue={cue}
-        name={nameOf(cue.speaker, ctx.names)}
-        lit={ctx.lit}
-        matches={matchesOfCue(ctx.matches, i)}
-        current={ctx.current?.cue === i ? ctx.current : undefined}
-        onPlay={ctx.onPlay}
-      />
-    ),
+    (i: number, cue: TranscriptionPart, ctx: ListContext) =>
+      ctx.editing ? (
+        <EditableCue
+          index={i}
+          cue={cue}
+          name={nameOf(cue.speaker, ctx.names)}
+          speakers={ctx.editing.speakers}
+          isLast={i === ctx.count - 1}
+          edits={ctx.editing.edits}
+          color={ctx.color}
+        />
+      ) : (
+        <Cue
+          index={i}
+          cue={cue}
+          name={nameOf(cue.speaker, ctx.names)}
+          lit={ctx.lit}
+          matches={matchesOfCue(ctx.matches, i)}
+          current={ctx.current?.cue === i ? ctx.current : undefined}
+          onPlay={ctx.onPlay}
+        />
+      ),
     [],
   );
 
@@ -293,25 +320,80 @@ function CueList({
 }
 
 const NO_NAMES: SpeakerNames = new Map();
+const NO_SPEAKERS: readonly SpeakerChoice[] = [];
+
+const fileOf = (path: string | null) => transcriptFileProvider(path ?? "");
+
+function contentOf(
+  value: AsyncValue<TranscriptContent | CorrectedTranscript>,
+): TranscriptContent | undefined {
+  const read = AsyncValue.valueOf(value);
+  return read && "content" in read ? read.content : read;
+}
+
+const e2ms = (stamp: string | undefined) => (stamp === undefined ? undefined : timeStampMs(stamp));
 
 /**
  * The transcript, one block per cue, in a virtualised list so that a three-hour meeting costs what
  * a short one does. A tap on a cue plays from its start; the cue being heard is lit and kept in view.
- * The file is read once while the screen shows it (the timeline over it shares that read).
+ * Given a recording's `uuid`, it shows the transcript as corrected, and its editing form while
+ * `editing`; given only a `path`, the file as it is. Either is read once while shown, and shared with
+ * the timeline over it.
  */
 export function TranscriptBox({
-  path,
+  path = null,
+  uuid,
   names = NO_NAMES,
   initialCue,
+  editing = false,
+  speakers = NO_SPEAKERS,
 }: {
-  path: string | null;
+  path?: string | null;
+  uuid?: string;
   /** The speakers' names in place of their labels. */
   names?: SpeakerNames;
   /** The cue shown first, in the middle of the box (one found by a search). */
   initialCue?: number;
+  editing?: boolean;
+  /** The speakers a cue may be given to, in the editing form. */
+  speakers?: readonly SpeakerChoice[];
 }) {
   const texts = useAppLocalizations();
-  const content = AsyncValue.valueOf(useWatch(transcriptFileProvider(path ?? "")));
+  const container = useContainer();
+  const controller = usePlaybackController();
+  const source: Provider<AsyncValue<TranscriptContent | CorrectedTranscript>> = uuid
+    ? correctedTranscriptProvider(uuid)
+    : fileOf(path);
+  const value = useWatch(source);
+  const content = contentOf(value);
+  const edits = useMemo<CueEdits | null>(() => {
+    if (!uuid) return null;
+    const editor = () => container.read(transcriptEditorsProvider).editor(uuid);
+    const playingMs = () => (controller?.hasPlayer() ? controller.getPositionMs() : undefined);
+    return {
+      setText: (i, text) => editor()?.setText(i, text),
+      setSpeaker: (i, label) => editor()?.setSpeaker(i, label),
+      newSpeaker: (i) => {
+        const e = editor();
+        e?.setSpeaker(i, e.newSpeakerLabel());
+      },
+      split: (i, at) => editor()?.split(i, at, playingMs()),
+      join: (i) => editor()?.join(i),
+      play: (i) => {
+        const start = e2ms(editor()?.cues[i]?.start);
+        if (start !== undefined) controller?.playFrom(start / 1000);
+      },
+    };
+  }, [uuid, container, controller]);
+  const choices = useMemo(() => {
+    const known = new Set(speakers.map((s) => s.label));
+    const more = content?.kind === "cues" ? content.times.speakers.filter((l) => !known.has(l)) : [];
+    return [...speakers, ...more.map((label) => ({ label, name: nameOf(label, names) }))];
+  }, [speakers, content, names]);
+  const editingForm = useMemo(
+    () => (editing && edits ? { edits, speakers: choices } : null),
+    [editing, edits, choices],
+  );
 
   return (
     <Box
@@ -333,7 +415,13 @@ export function TranscriptBox({
           <CircularProgress />
         </Box>
       ) : content.kind === "cues" ? (
-        <CueList cues={content.cues} times={content.times} names={names} initialCue={initialCue} />
+        <CueList
+          cues={content.cues}
+          times={content.times}
+          names={names}
+          initialCue={initialCue}
+          editing={editingForm}
+        />
       ) : (
         <Typography sx={{ px: 1.5 }}>
           {content.kind === "notFound"

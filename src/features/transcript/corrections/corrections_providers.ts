@@ -1,6 +1,12 @@
 import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
 import { speakerServiceProvider } from "@/features/audio_transcription/speaker/speaker_providers";
-import type { RowChanges } from "@/features/transcript/corrections/corrected_cues";
+import { parseTranscript } from "@/features/audio_transcription/transcription/transcript_parsing";
+import type { TranscriptionPart } from "@/features/audio_transcription/transcription/transcription_model";
+import {
+  applyCorrections,
+  isCueRow,
+  type RowChanges,
+} from "@/features/transcript/corrections/corrected_cues";
 import {
   type CorrectedTranscript,
   type CorrectionStore,
@@ -8,6 +14,7 @@ import {
 } from "@/features/transcript/corrections/transcript_editor";
 import { recordingProvider } from "@/features/transcript/screen_data";
 import { type TranscriptContent, transcriptFileProvider } from "@/features/transcript/transcript_file";
+import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
 import type { CueCorrectionRow, NuvioDatabase } from "@/shared/database/database";
 import { databaseProvider } from "@/shared/database/database_provider";
 import { liveQueryFamily } from "@/shared/database/live_query_family";
@@ -129,3 +136,36 @@ export const correctedTranscriptProvider = subscriptionFamily<AsyncValue<Correct
       .read(transcriptEditorsProvider)
       .use(uuid, (view) => next(view ? AsyncValue.data(view) : AsyncValue.loading())),
 );
+
+/** A recording's transcript for sharing or export: the server's text, and its cues as corrected. */
+export interface TranscriptSource {
+  /** The server's file as it came. */
+  readonly text: string;
+  readonly cues: readonly TranscriptionPart[];
+  /** Whether any cue differs from the server's: the server's text then no longer says it all. */
+  readonly edited: boolean;
+}
+
+/**
+ * Reads the transcript to share or export: the file, with the stored corrections over it, once the
+ * open editor (if any) has written every edit it shows. Fails when the recording has no transcript.
+ */
+export async function readTranscriptSource(
+  container: ProviderContainer,
+  recording: Recording,
+): Promise<TranscriptSource> {
+  const path = recording.transciptionPath;
+  if (!path) throw new Error("No transcript for this recording");
+  await container.read(transcriptEditorsProvider).editor(recording.uuid)?.flushed();
+  const text = await container.read(documentsFolderProvider).readText(path);
+  const rows = await (await container.read(databaseProvider).tables()).CueCorrection.where("recording")
+    .equals(recording.uuid)
+    .toArray();
+  const server = await parseTranscript(text);
+  const cueRows = rows.filter(isCueRow);
+  return {
+    text,
+    cues: cueRows.length ? applyCorrections(server, cueRows).cues : server,
+    edited: cueRows.length > 0,
+  };
+}

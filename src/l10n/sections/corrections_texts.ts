@@ -1,0 +1,88 @@
+/** Texts for correcting a transcript: the editing form, its bar, the speakers screen's merge and samples. */
+export type CorrectionsTexts = {
+  // The editing form's bar
+  readonly doneEditing: string;
+  readonly undoEdit: string;
+  readonly redoEdit: string;
+  readonly restoreServerTranscript: string;
+  readonly restoreQuestion: string;
+  readonly restoreAction: string;
+  readonly correctionsSaving: string;
+  readonly correctionsSaved: string;
+  readonly correctionsNotSaved: string;
+  readonly editingHint: string;
+
+  // One cue in the editing form
+  readonly changeSpeaker: (name: string) => string;
+  readonly newSpeaker: string;
+  readonly correctCueText: (time: string) => string;
+  readonly cueTextField: string;
+  readonly splitHere: string;
+  readonly joinWithNext: string;
+
+  // The speakers screen
+  readonly mergeSpeakerWith: string;
+  readonly mergeSpeakerTitle: (name: string) => string;
+  readonly mergeSpeakerExplanation: string;
+  readonly mergeSpeakerAction: string;
+  readonly playSample: (name: string) => string;
+  readonly stopSample: string;
+  readonly mergeHint: (a: string, b: string) => string;
+};
+
+export const correctionsTextsEn: CorrectionsTexts = {
+  doneEditing: "Done",
+  undoEdit: "Undo",
+  redoEdit: "Redo",
+  restoreServerTranscript: "Restore the server’s transcript",
+  restoreQuestion: "Every correction made to this transcript will be dropped.",
+  restoreAction: "Restore",
+  correctionsSaving: "Saving…",
+  correctionsSaved: "Saved",
+  correctionsNotSaved: "Not saved",
+  editingHint: "Tap a line to correct it: Enter saves, Escape cancels.",
+
+  changeSpeaker: (name) => `Speaker: ${name}. Change`,
+  newSpeaker: "New speaker",
+  correctCueText: (time) => `Correct the line at ${time}`,
+  cueTextField: "Line text",
+  splitHere: "Split here",
+  joinWithNext: "Join with next",
+
+  mergeSpeakerWith: "Merge with…",
+  mergeSpeakerTitle: (name) => `Merge ${name} with…`,
+  mergeSpeakerExplanation: "All their lines go to the speaker you choose.",
+  mergeSpeakerAction: "Merge",
+  playSample: (name) => `Play a sample of ${name}`,
+  stopSample: "Stop the sample",
+  mergeHint: (a, b) => `${a} and ${b} each speak under 3% of the time: the same person?`,
+};
+
+export const correctionsTextsFr: CorrectionsTexts = {
+  doneEditing: "Terminé",
+  undoEdit: "Défaire",
+  redoEdit: "Refaire",
+  restoreServerTranscript: "Rétablir la transcription du serveur",
+  restoreQuestion: "Toutes les corrections de cette transcription seront abandonnées.",
+  restoreAction: "Rétablir",
+  correctionsSaving: "Enregistrement…",
+  correctionsSaved: "Enregistré",
+  correctionsNotSaved: "Non enregistré",
+  editingHint: "Touchez une réplique pour la corriger\u00a0: Entrée enregistre, Échap annule.",
+
+  changeSpeaker: (name) => `Personne\u00a0: ${name}. Changer`,
+  newSpeaker: "Nouvelle personne",
+  correctCueText: (time) => `Corriger la réplique de ${time}`,
+  cueTextField: "Texte de la réplique",
+  splitHere: "Scinder ici",
+  joinWithNext: "Joindre à la suivante",
+
+  mergeSpeakerWith: "Fusionner avec…",
+  mergeSpeakerTitle: (name) => `Fusionner ${name} avec…`,
+  mergeSpeakerExplanation: "Toutes ses répliques iront à la personne choisie.",
+  mergeSpeakerAction: "Fusionner",
+  playSample: (name) => `Écouter un extrait de ${name}`,
+  stopSample: "Arrêter l’extrait",
+  mergeHint: (a, b) =>
+    `${a} et ${b} parlent chacun⋅e moins de 3\u00a0% du temps\u00a0: est-ce la même personne\u00a0?`,
+};
