@@ -12,6 +12,7 @@ import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { memo, useEffect, useState } from "react";
 import { CustomAudioPlayer } from "@/features/audio_player/audio_player";
+import { MomentList } from "@/features/audio_player/moment_list";
 import { PlaybackController } from "@/features/audio_player/playback_controller";
 import { PlaybackScope } from "@/features/audio_player/playback_scope";
 import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
@@ -246,6 +247,7 @@ function Details({
               path={recording.audioPath}
               width={screenWidth - 100}
               title={title}
+              marks={recording.moments}
             />
           </Box>
         )}
@@ -255,6 +257,8 @@ function Details({
             {failureText}
           </Typography>
         )}
+
+        <MomentList moments={recording.moments} />
 
         {body}
 

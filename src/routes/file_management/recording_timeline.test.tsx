@@ -4,6 +4,7 @@ import { render } from "vitest-browser-react";
 import { FileDetailsScreen } from "@/routes/file_management/file_details_screen";
 import { routerProvider } from "@/routes/router";
 import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
+import { databaseProvider } from "@/shared/database/database_provider";
 import { AppScope } from "@/test_support/app_scope";
 import { writeTone } from "@/test_support/audio_fixtures";
 import { makeContainer, seedRecording } from "@/test_support/file_management_harness";
@@ -15,9 +16,13 @@ const TRANSCRIPT = srtOf([
   { start: "00:00:06,000", end: "00:00:12,000", speaker: "Speaker 2", text: "Salut" },
 ]);
 
-async function showDetails() {
+async function showDetails(moments: readonly number[] = []) {
   const container = await makeContainer();
   const recording = await seedRecording(container, { name: "Réunion", duration: 12, transcript: TRANSCRIPT });
+  if (moments.length)
+    await (await container.read(databaseProvider).tables()).Recording.update(recording.id!, {
+      moments: [...moments],
+    });
   await writeTone(container.read(documentsFolderProvider), recording.audioPath, 12);
   container.read(routerProvider).go("/my-files");
   container.read(routerProvider).push(`/my-files/${recording.uuid}`);
@@ -87,5 +92,24 @@ describe("details timeline", () => {
     await expect.element(screen.getByTestId("timeline")).not.toBeVisible();
     await toggle.click();
     await expect.element(slider).toBeVisible();
+  });
+
+  it("shows the moments marked while recording on the timeline and as a list, and plays from one on a tap", async () => {
+    const { screen } = await showDetails([3_000, 8_500]);
+    await expect.element(screen.getByRole("heading", { name: "Moments" })).toBeVisible();
+    const marks = screen.getByRole("img", { name: "Marked moments" });
+    await expect.element(marks).toBeInTheDocument();
+    const ticks = [...marks.element().querySelectorAll<HTMLElement>('[data-testid="timeline-moment"]')];
+    const ribbon = screen.getByTestId("timeline").element().getBoundingClientRect();
+    // At a quarter and at about seven tenths of the twelve seconds.
+    expect(
+      ticks.map((t) => Math.round(((t.getBoundingClientRect().left - ribbon.left) / ribbon.width) * 100)),
+    ).toEqual([25, 71]);
+    await screen.getByRole("button", { name: "Moment 2 — 00:00:08" }).click();
+    await expect.element(screen.getByRole("button", { name: "Pause" })).toBeVisible();
+    const times = screen.getByText(/^00:\d\d \/ 00:12$/);
+    await expect.poll(() => heardSecond(times.element().textContent)).toBeGreaterThanOrEqual(8);
+    expect(screen.container.querySelectorAll('[data-testid="moment-mark"]')).toHaveLength(2);
+    await screen.getByRole("button", { name: "Pause" }).click();
   });
 });

@@ -50,7 +50,15 @@ export const RecordingTimeline = memo(function RecordingTimeline({
       </Button>
       <Collapse in={open} id={regionId}>
         <Box sx={{ pt: 0.5 }}>
-          <TimelineRibbon spans={spans} lanes={lanes} spanMs={spanMs} width={width} turns={turns} seeks />
+          <TimelineRibbon
+            spans={spans}
+            lanes={lanes}
+            spanMs={spanMs}
+            width={width}
+            turns={turns}
+            marks={data?.recording.moments}
+            seeks
+          />
         </Box>
       </Collapse>
     </Box>

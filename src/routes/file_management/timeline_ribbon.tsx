@@ -35,6 +35,8 @@ interface RibbonProps {
   readonly turns: ReadonlyMap<string, TurnStats>;
   /** A tap or Enter plays from that moment, and the playhead follows playback. */
   readonly seeks?: boolean;
+  /** Moments marked while recording, in milliseconds, drawn across the lanes. */
+  readonly marks?: readonly number[];
 }
 
 /** The cues' times of a recording's transcript as corrected; undefined until read, empty when there is none. */
@@ -54,7 +56,13 @@ export function useCueSpans(uuid: string): readonly CueSpan[] | undefined {
 const laneTop = (i: number) => i * (LANE_HEIGHT + LANE_GAP);
 
 /** The lanes, one path each; drawn again only when the cues or the width change. */
-const Lanes = memo(function Lanes({ spans, lanes, spanMs, width, turns }: Omit<RibbonProps, "seeks">) {
+const Lanes = memo(function Lanes({
+  spans,
+  lanes,
+  spanMs,
+  width,
+  turns,
+}: Omit<RibbonProps, "seeks" | "marks">) {
   const theme = useTheme();
   const texts = useAppLocalizations();
   const brightness = brightnessOfBackground(theme.palette.background.default);
@@ -166,7 +174,8 @@ export function TimelineRibbon(props: RibbonProps) {
   return (
     <Box data-testid="timeline" sx={{ width }}>
       <Box sx={{ position: "relative", width, height, my: `${reach}px` }}>
-        <Lanes {...props} lanes={lanes} />
+        <Lanes spans={spans} lanes={lanes} spanMs={spanMs} width={width} turns={props.turns} />
+        <MomentMarks marks={props.marks} spanMs={spanMs} width={width} reach={reach} />
         <Box
           role="slider"
           tabIndex={0}
@@ -209,6 +218,47 @@ export function TimelineRibbon(props: RibbonProps) {
         <Typography variant="caption">{formatDuration(Duration.of({ milliseconds: spanMs }))}</Typography>
       </Box>
       <SpeakerLegend lanes={lanes} />
+    </Box>
+  );
+}
+
+/** The marked moments across the lanes, reaching a little past them; the list below names them. */
+function MomentMarks({
+  marks,
+  spanMs,
+  width,
+  reach,
+}: {
+  marks: readonly number[] | undefined;
+  spanMs: number;
+  width: number;
+  reach: number;
+}) {
+  const texts = useAppLocalizations();
+  const { scheme } = useTheme();
+  if (!marks?.length || spanMs <= 0) return null;
+  const colour = scheme.tertiary || scheme.secondary;
+  return (
+    <Box
+      role="img"
+      aria-label={texts.momentsOnTimeline}
+      sx={{ position: "absolute", inset: 0, pointerEvents: "none" }}
+    >
+      {marks.map((ms) => (
+        <Box
+          key={ms}
+          data-testid="timeline-moment"
+          sx={{
+            position: "absolute",
+            top: -Math.min(reach, 6),
+            bottom: -Math.min(reach, 6),
+            left: Math.min(width, (ms / spanMs) * width) - 1,
+            width: 2,
+            bgcolor: colour,
+            borderRadius: 1,
+          }}
+        />
+      ))}
     </Box>
   );
 }
