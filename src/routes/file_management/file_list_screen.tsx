@@ -25,7 +25,7 @@ import type { AppLocalizations } from "@/l10n/app_localizations";
 import { useAppLocalizations } from "@/l10n/localizations_context";
 import { TrailingIcon } from "@/routes/file_management/details_actions";
 import { isSearching, LibraryResults, LibrarySearchField } from "@/routes/file_management/library_search";
-import { ScreenColumn } from "@/routes/file_management/screen_parts";
+import { ScreenColumn, unsentStateText } from "@/routes/file_management/screen_parts";
 import { paths } from "@/routes/route_table";
 import { useRouter } from "@/routes/router";
 import { useContainer, useWatch } from "@/shared/providers/react";
@@ -66,7 +66,7 @@ function UnsentSection({ unsent }: { unsent: readonly UnsentRecording[] }) {
                 primary={formatDate(u.startedAt, texts.localeName)}
                 secondary={[
                   u.durationMs === null ? null : formatDuration(Math.floor(u.durationMs / 1000)),
-                  waiting.includes(u.path) ? texts.waitingForNetwork : null,
+                  unsentStateText(u, waiting.includes(u.path), texts),
                 ]
                   .filter(Boolean)
                   .join(" · ")}

@@ -2,6 +2,8 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
+import type { UnsentRecording } from "@/features/audio_transcription/recording_data/unsent_recordings";
+import type { AppLocalizations } from "@/l10n/app_localizations";
 
 /** Centred in the space the screen has: its progress indicator or a short text. */
 export function Centred({ children }: { children: ReactNode }) {
@@ -47,4 +49,15 @@ export function ScreenColumn({ children }: { children: ReactNode }) {
       {children}
     </Box>
   );
+}
+
+/** Where an unsent take stands: being sent, its send cut short, or waiting for the network. */
+export function unsentStateText(
+  take: UnsentRecording,
+  queued: boolean,
+  texts: AppLocalizations,
+): string | null {
+  if (take.sending === "now") return texts.sending;
+  if (take.sending === "interrupted") return texts.sendingInterrupted;
+  return queued ? texts.waitingForNetwork : null;
 }

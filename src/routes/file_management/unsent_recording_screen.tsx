@@ -6,6 +6,7 @@ import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { CustomAudioPlayer } from "@/features/audio_player/audio_player";
 import {
+  recordingServiceProvider,
   unsentRecordingsProvider,
   unsentRevisionProvider,
 } from "@/features/audio_transcription/recording_data/recording_providers";
@@ -16,7 +17,7 @@ import {
 } from "@/features/audio_transcription/transcription/pending_sends_store";
 import { useAppLocalizations } from "@/l10n/localizations_context";
 import { shareOutcomeMessage } from "@/routes/file_management/details_actions";
-import { CentredProgress, CentredText } from "@/routes/file_management/screen_parts";
+import { CentredProgress, CentredText, unsentStateText } from "@/routes/file_management/screen_parts";
 import { filledButtonSx } from "@/routes/record_flow/filled_button";
 import { useSendFlow } from "@/routes/record_flow/send_flow";
 import { useRouter } from "@/routes/router";
@@ -66,6 +67,8 @@ function UnsentTake({ take }: { take: UnsentRecording }) {
     setDeleting(true);
     try {
       if (await folder.exists(take.path)) await folder.delete(take.path);
+      // The row of a send cut short goes with its take.
+      await container.read(recordingServiceProvider).forgetSending(take.path);
       unqueueSend(container, take.path);
       container.set(unsentRevisionProvider, container.read(unsentRevisionProvider) + 1);
       if (!mounted.current) return;
@@ -101,9 +104,9 @@ function UnsentTake({ take }: { take: UnsentRecording }) {
             .filter(Boolean)
             .join(" · ")}
         </Typography>
-        {waiting && (
+        {unsentStateText(take, waiting, texts) && (
           <Typography role="status" color="text.secondary">
-            {texts.waitingForNetwork}
+            {unsentStateText(take, waiting, texts)}
           </Typography>
         )}
       </Box>

@@ -55,6 +55,31 @@ describe("AudioPreviewScreen", () => {
     },
   );
 
+  it.each([
+    ["en", "This recording is still being made in another tab of the app."],
+    ["fr", "Cet enregistrement est encore en cours dans un autre onglet de l’application."],
+  ])("refuses a take another tab is still recording, saying so (%s)", async (locale, text) => {
+    const path = await newRecording();
+    let release = () => {};
+    await new Promise<void>((held) => {
+      void navigator.locks.request(`nuvio-take:${path}`, () => {
+        held();
+        return new Promise<void>((done) => {
+          release = done;
+        });
+      });
+    });
+    try {
+      const { screen } = await preview(path, { locale });
+      await expect.element(screen.getByRole("alert")).toHaveTextContent(text);
+      expect(screen.getByRole("button", { name: "Send" }).query()).toBeNull();
+      expect(screen.getByRole("button", { name: /Delete|Supprimer/ }).query()).toBeNull();
+      expect(await docs.exists(path)).toBe(true);
+    } finally {
+      release();
+    }
+  });
+
   it("refuses the audio of a recording already stored, so a crafted link cannot delete or resend it", async () => {
     const path = await newRecording();
     const container = await recordFlowContainer();

@@ -6,6 +6,7 @@ import { CustomAudioPlayer } from "@/features/audio_player/audio_player";
 import { MomentList } from "@/features/audio_player/moment_list";
 import { PlaybackController } from "@/features/audio_player/playback_controller";
 import { PlaybackScope } from "@/features/audio_player/playback_scope";
+import { recorderProvider } from "@/features/audio_transcription/audio_recorder/recorder_providers";
 import { isRecorderFilePath } from "@/features/audio_transcription/audio_recorder/recording_path";
 import { takeMomentsProvider } from "@/features/audio_transcription/audio_recorder/take_moments";
 import { repairRecordingFile } from "@/features/audio_transcription/recording_data/recording_file_repair";
@@ -30,36 +31,49 @@ import { useScreenWidth } from "@/shared/widgets/screen_size";
 import { showTransientMessage } from "@/shared/widgets/transient_message";
 import { useMounted } from "@/shared/widgets/use_mounted";
 
+/** What the preview may do with a take: show it, or refuse it as sent or as still being recorded. */
+type TakeCheck = "unsent" | "owned" | "recording";
+
 /**
- * Whether the take may be shown: no stored recording owns it (null until the store has answered).
- * A take cut short (a closed page, a full disk) is mended first, so that it plays at its length.
+ * Whether the take may be shown: no stored recording owns it and no recorder, in any tab, is still
+ * writing it (null until both have answered). A take cut short (a closed page, a full disk) is mended
+ * first, so that it plays at its length.
  */
-function useUnsentTake(path: string, documents: DocumentsFolder): boolean | null {
+function useUnsentTake(path: string, documents: DocumentsFolder): TakeCheck | null {
   const container = useContainer();
-  const [unsent, setUnsent] = useState<boolean | null>(null);
+  const [check, setCheck] = useState<TakeCheck | null>(null);
   useEffect(() => {
     let live = true;
+    const recording = async () => (await container.read(recorderProvider).takesInProgress()).includes(path);
+    const stillRecording = async () => {
+      if (!(await recording())) return false;
+      await new Promise((r) => setTimeout(r, 250));
+      return recording();
+    };
     void (async () => {
-      let owned = true;
+      let found: TakeCheck = "owned";
       try {
-        owned = (await container.read(recordingServiceProvider).getAudioPaths()).has(path);
-        if (!owned && (await documents.exists(path))) await repairRecordingFile(documents, path);
+        const owned = (await container.read(recordingServiceProvider).getAudioPaths()).has(path);
+        // The lock of a take just finished here may take a moment to be let go.
+        const held = !owned && (await stillRecording());
+        found = owned ? "owned" : held ? "recording" : "unsent";
+        if (found === "unsent" && (await documents.exists(path))) await repairRecordingFile(documents, path);
       } catch (e) {
         log.warning("The take could not be checked", e);
       }
-      if (live) setUnsent(!owned);
+      if (live) setCheck(found);
     })();
     return () => {
       live = false;
     };
   }, [container, path, documents]);
-  return unsent;
+  return check;
 }
 
 /**
- * The file just recorded: play it, send it or delete it. Only a file the recorder made and no stored
- * recording owns is taken: the path comes from the address, which a crafted link could point at any
- * other file, the audio of a recording already sent included.
+ * The file just recorded: play it, send it or delete it. Only a file the recorder made, no stored
+ * recording owns and no recorder still writes is taken: the path comes from the address, which a crafted
+ * link could point at any other file, the audio of a recording already sent or a take another tab records.
  */
 export function AudioPreviewScreen({ path }: { path: string }) {
   const texts = useAppLocalizations();
@@ -70,9 +84,10 @@ export function AudioPreviewScreen({ path }: { path: string }) {
 function OwnedCheck({ path }: { path: string }) {
   const texts = useAppLocalizations();
   const documents = useWatch(documentsFolderProvider);
-  const unsent = useUnsentTake(path, documents);
-  if (unsent === null) return null;
-  return unsent ? <Preview path={path} /> : <RefusedPreview reason={texts.previewAlreadySent} />;
+  const check = useUnsentTake(path, documents);
+  if (check === null) return null;
+  if (check === "recording") return <RefusedPreview reason={texts.takeBeingRecorded} />;
+  return check === "unsent" ? <Preview path={path} /> : <RefusedPreview reason={texts.previewAlreadySent} />;
 }
 
 /** A preview the link may not open: why, and the way back, rather than a blank page. */

@@ -28,6 +28,8 @@ export function sendOutcomeMessage(outcome: SendOutcome, texts: AppLocalizations
       return texts.sendFailedServerError(outcome.status);
     case "storageFull":
       return texts.sendFailedStorageFull;
+    case "heldElsewhere":
+      return texts.sendHeldElsewhere;
     case "timeout":
       return texts.sendFailedTimeout;
     case "refused":

@@ -24,6 +24,11 @@ export interface RecordingRow {
   series?: number | null;
   /** The moments marked while recording, in milliseconds from the start of the audio. */
   moments?: number[];
+  /**
+   * True from just before the take's upload until the server's job id is stored (`uuid` is empty until
+   * then): a row left so by a closed page is a send that may not have reached the server.
+   */
+  sending?: boolean;
 }
 
 /** A "Speaker" record as stored; `recording` is the id of the linked Recording. */

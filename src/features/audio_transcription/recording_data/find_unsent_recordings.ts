@@ -34,6 +34,10 @@ export async function findUnsentRecordings(
   owned: ReadonlySet<string>,
   inProgress: readonly string[],
   measure: (file: Blob) => Promise<number>,
+  sends: { readonly stored: ReadonlySet<string>; readonly held: readonly string[] } = {
+    stored: new Set(),
+    held: [],
+  },
 ): Promise<UnsentRecording[]> {
   const found: UnsentRecording[] = [];
   for (const path of await folder.list()) {
@@ -44,6 +48,19 @@ export async function findUnsentRecordings(
     }
     const start = recordingStartMs(path);
     if (start === null || owned.has(path) || inProgress.includes(path)) continue;
+    // A take being sent is not touched: its upload reads it.
+    if (sends.held.includes(path)) {
+      const file = await folder.getFile(path).catch(() => null);
+      if (file)
+        found.push({
+          path,
+          fileName: path.slice(path.lastIndexOf("/") + 1),
+          startedAt: new Date(start),
+          durationMs: await lengthOf(file, path, measure),
+          sending: "now",
+        });
+      continue;
+    }
     try {
       if (!(await mendTake(folder, path)).hasAudio) {
         // Stopped before any sound was written: nothing to play or send.
@@ -65,6 +82,7 @@ export async function findUnsentRecordings(
       fileName: path.slice(path.lastIndexOf("/") + 1),
       startedAt: new Date(start),
       durationMs: await lengthOf(file, path, measure),
+      sending: sends.held.includes(path) ? "now" : sends.stored.has(path) ? "interrupted" : null,
     });
   }
   return found.sort((a, b) => b.startedAt.getTime() - a.startedAt.getTime());

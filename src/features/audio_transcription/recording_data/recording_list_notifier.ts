@@ -32,6 +32,11 @@ export class AsyncRecordingListNotifier extends AsyncNotifier<Recording[]> {
     return this.run((s) => s.createRecording(path, duration, uuid, moments));
   }
 
+  /** The job id for a take stored before its upload: it joins the list. */
+  finishSending(recording: Recording, uuid: string): Promise<void> {
+    return this.run((s) => s.finishSending(recording, uuid));
+  }
+
   addTranscription(recording: Recording, path: string): Promise<void> {
     return this.run((s) => s.addTranscriptionPath(recording, path));
   }

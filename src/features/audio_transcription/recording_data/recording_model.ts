@@ -16,6 +16,8 @@ export class Recording {
   createdAtUs: number;
   /** The moments marked while recording, in milliseconds from the start of the audio, in order. */
   moments: readonly number[] = [];
+  /** Stored before its upload and not yet given its job id (`uuid` is empty): not a recording to list. */
+  sending = false;
 
   constructor(fields: { uuid: string; audioPath: string; duration: number; createdAtUs: number }) {
     this.uuid = fields.uuid;

@@ -9,6 +9,7 @@ import {
   recordingStartMs,
 } from "@/features/audio_transcription/recording_data/unsent_recordings";
 import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
+import { sendLocksProvider } from "@/shared/adapters/send_locks_provider";
 import { databaseProvider } from "@/shared/database/database_provider";
 import { asyncNotifierProvider } from "@/shared/providers/async_notifier_provider";
 import { futureProvider } from "@/shared/providers/future_provider";
@@ -56,13 +57,19 @@ function watchTakesOnPhone(ref: Ref) {
 export const unsentRecordingsProvider = futureProvider("unsentRecordingsProvider", async (ref) => {
   const folder = watchTakesOnPhone(ref);
   const inProgress = await ref.read(recorderProvider).takesInProgress();
-  const owned = await ref.read(recordingServiceProvider).getAudioPaths();
+  const service = ref.read(recordingServiceProvider);
+  const owned = await service.getAudioPaths();
+  const stored = await service.getSendingPaths();
+  const held = await ref
+    .read(sendLocksProvider)
+    .held()
+    .catch(() => []);
   // The search, and the reader of audio lengths (mediabunny), are loaded only once takes are listed.
   const [{ findUnsentRecordings }, { audioDurationMs }] = await Promise.all([
     import("@/features/audio_transcription/recording_data/find_unsent_recordings"),
     import("@/features/audio_transcription/transcription/audio_duration"),
   ]);
-  return findUnsentRecordings(folder, owned, inProgress, audioDurationMs);
+  return findUnsentRecordings(folder, owned, inProgress, audioDurationMs, { stored, held });
 });
 
 /**

@@ -23,6 +23,7 @@ export function recordingFromRow(row: RecordingRow): Recording {
   r.name = readText(row.name);
   r.series = typeof row.series === "number" ? row.series : null;
   r.moments = readMoments(row.moments);
+  r.sending = row.sending === true;
   return r;
 }
 
@@ -46,6 +47,7 @@ export function recordingToRow(r: Recording): RecordingRow {
     series: r.series,
   };
   if (r.moments.length > 0) row.moments = [...r.moments];
+  if (r.sending) row.sending = true;
   if (r.id !== undefined) row.id = r.id;
   return row;
 }

@@ -32,6 +32,65 @@ export class RecordingService {
     await this.store(recording);
   }
 
+  /**
+   * Stores the take's row before its upload, marked as sending and with no job id yet, so that a full
+   * disk is found before anything reaches the server and the job id has a row to land on. A row left
+   * sending by an earlier, interrupted send of the same take is used again.
+   */
+  async startSending(
+    audioPath: string,
+    duration: number,
+    moments: readonly number[] = [],
+  ): Promise<Recording> {
+    const db = await this.db.tables();
+    return db.transaction("rw", db.Recording, async () => {
+      const earlier = (await db.Recording.where("uuid").equals("").toArray()).find(
+        (row) => row.sending === true && row.audioPath === audioPath,
+      );
+      const recording = new Recording({ uuid: "", audioPath, duration, createdAtUs: Date.now() * 1000 });
+      recording.moments = moments;
+      recording.sending = true;
+      if (earlier?.id !== undefined) recording.id = earlier.id;
+      recording.id = await db.Recording.put(recordingToRow(recording));
+      return recording;
+    });
+  }
+
+  /** The server took the take: its row gets the job id and becomes a recording like any other. */
+  finishSending(recording: Recording, uuid: string): Promise<void> {
+    recording.uuid = uuid;
+    recording.sending = false;
+    return this.storeFields(recording, { uuid, sending: false });
+  }
+
+  /** The upload failed: the row goes, and the take is unsent again. */
+  async abandonSending(recording: Recording): Promise<void> {
+    const id = recording.id;
+    if (id === undefined) return;
+    const db = await this.db.tables();
+    await db.transaction("rw", db.Recording, async () => {
+      if ((await db.Recording.get(id))?.sending === true) await db.Recording.delete(id);
+    });
+  }
+
+  /** The takes whose row was stored for a send that has not been given its job id. */
+  async getSendingPaths(): Promise<Set<string>> {
+    const rows = await this.db.all("Recording");
+    return new Set(
+      rows.filter((r) => r.sending === true && typeof r.audioPath === "string").map((r) => r.audioPath!),
+    );
+  }
+
+  /** Forgets the rows of an unsent take's sends that never got a job id (the take was deleted). */
+  async forgetSending(audioPath: string): Promise<void> {
+    const db = await this.db.tables();
+    await db.transaction("rw", db.Recording, async () => {
+      const rows = await db.Recording.where("uuid").equals("").toArray();
+      for (const row of rows)
+        if (row.sending === true && row.audioPath === audioPath) await db.Recording.delete(row.id!);
+    });
+  }
+
   /** The oldest recording with exactly this uuid. */
   async getRecordingByUuid(uuid: string): Promise<Recording | undefined> {
     const row = await (await this.db.tables()).Recording.where("uuid").equals(uuid).first();
@@ -43,10 +102,10 @@ export class RecordingService {
     return row && recordingFromRow(row);
   }
 
-  /** Every recording longer than zero seconds, oldest first. */
+  /** Every recording longer than zero seconds, oldest first; a take still being sent is not one yet. */
   async getRecordings(): Promise<Recording[]> {
     const rows = await this.db.all("Recording");
-    return rows.map(recordingFromRow).filter((r) => r.duration > 0);
+    return rows.map(recordingFromRow).filter((r) => r.duration > 0 && !r.sending);
   }
 
   /**
@@ -90,10 +149,21 @@ export class RecordingService {
     return this.storeFields(recording, { name: recording.name });
   }
 
-  /** Every stored audio path, whatever the recording's length: the files that are not unsent. */
+  /** The audio path of every sent recording, whatever its length: the files that are not unsent. */
   async getAudioPaths(): Promise<Set<string>> {
     const rows = await this.db.all("Recording");
-    return new Set(rows.map((r) => r.audioPath).filter((p): p is string => typeof p === "string"));
+    return new Set(
+      rows
+        .filter((r) => r.sending !== true)
+        .map((r) => r.audioPath)
+        .filter((p): p is string => typeof p === "string"),
+    );
+  }
+
+  /** The sent recording of a take, if it has one. */
+  async getRecordingByAudioPath(audioPath: string): Promise<Recording | undefined> {
+    const row = (await this.db.all("Recording")).find((r) => r.sending !== true && r.audioPath === audioPath);
+    return row && recordingFromRow(row);
   }
 
   async delete(id: number): Promise<void> {

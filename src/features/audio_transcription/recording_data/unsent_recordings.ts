@@ -6,6 +6,11 @@ export interface UnsentRecording {
   readonly startedAt: Date;
   /** The audio's length; null when it cannot be read. */
   readonly durationMs: number | null;
+  /**
+   * A send of it stored its row and has no job id yet: "now" while that send holds the take's lock (in
+   * any tab), "interrupted" when the page that sent it closed; it may or may not have reached the server.
+   */
+  readonly sending: "now" | "interrupted" | null;
 }
 
 const RECORDER_FILE_NAME = /^audio_([0-9]+)\.opus$/;

@@ -31,6 +31,8 @@ export function sendPending(container: ProviderContainer): Promise<void> {
       }
       const outcome = await container.read(transcriptionServiceProvider).send(path, { ref: container });
       if (waitsInQueue(outcome)) break;
+      // Another tab is sending it: it leaves the queue once stored, at the next try.
+      if (outcome.kind === "heldElsewhere") continue;
       unqueueSend(container, path);
       if (outcome.kind !== "sent") log.warning(`A waiting send failed: ${outcome.kind}`);
     }

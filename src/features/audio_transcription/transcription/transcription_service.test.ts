@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, inject, it, vi } from "vitest";
 import { takeMomentsProvider } from "@/features/audio_transcription/audio_recorder/take_moments";
 import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
-import { recordingServiceProvider } from "@/features/audio_transcription/recording_data/recording_providers";
+import {
+  recordingServiceProvider,
+  unsentRecordingsProvider,
+} from "@/features/audio_transcription/recording_data/recording_providers";
 import { speakerServiceProvider } from "@/features/audio_transcription/speaker/speaker_providers";
 import {
   transcriptionHostProvider,
@@ -121,6 +124,81 @@ describe("sendAudio", () => {
     });
     expect(await service().sendAudio(path)).toBe(false);
     expect(await recordings().getRecordings()).toEqual([]);
+  });
+});
+
+describe("one take, one upload, one recording", () => {
+  it("leaves a take to the send that holds its lock in another tab, and never sends a take sent meanwhile", async () => {
+    const { service, recordings, container } = await setUp(inject("transcriptionServerUrl"));
+    const path = await audioFile(wavBlob(1500));
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      void navigator.locks.request(`nuvio-send:${path}`, () => {
+        resolve();
+        return new Promise<void>((done) => {
+          release = done;
+        });
+      });
+    });
+    await held;
+    expect(await service().send(path)).toEqual({ kind: "heldElsewhere" });
+    expect(await recordings().getRecordings()).toEqual([]);
+
+    // That tab's send went through: its recording is the take's, and sending here uploads nothing.
+    const jobId = crypto.randomUUID();
+    await recordings().createRecording(path, 1, jobId);
+    release();
+    await vi.waitUntil(
+      async () => !(await navigator.locks.query()).held?.some((l) => l.name?.endsWith(path)),
+    );
+    container.set(transcriptionHostProvider, new URL("http://127.0.0.1:9/"));
+    expect(await service().send(path)).toEqual({ kind: "sent", uuid: jobId });
+    expect((await recordings().getRecordings()).map((r) => r.uuid)).toEqual([jobId]);
+  });
+
+  it("stores the take's row before the upload: a full disk is found before anything is sent", async () => {
+    const { service, recordings, db, container } = await setUp("http://127.0.0.1:9/");
+    const path = await audioFile(wavBlob(1500));
+    const full = () => {
+      throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    };
+    (await db.tables()).Recording.hook("creating", full);
+    // Had the upload been tried, the closed port would have answered "unreachable".
+    expect(await service().send(path)).toEqual({ kind: "storageFull" });
+    (await db.tables()).Recording.hook("creating").unsubscribe(full);
+
+    // While the upload runs, the row is there, marked as sending, and it is no recording yet.
+    container.set(transcriptionHostProvider, new URL(inject("slowTranscriptionServerUrl")));
+    const sending = service().send(path);
+    await vi.waitUntil(async () => (await recordings().getSendingPaths()).has(path));
+    expect(await recordings().getRecordings()).toEqual([]);
+    const outcome = await sending;
+    expect(outcome.kind).toBe("sent");
+    expect((await recordings().getRecordings()).map((r) => [r.uuid, r.audioPath, r.duration])).toEqual([
+      [(outcome as { uuid: string }).uuid, path, 1],
+    ]);
+    expect(await recordings().getSendingPaths()).toEqual(new Set());
+  });
+
+  it("offers a take whose send a reload cut short once, as such, and sends it onto the same row", async () => {
+    const { service, recordings, container, db, documents } = await setUp(inject("transcriptionServerUrl"));
+    const path = `/documents/audio_${Date.now()}.opus`;
+    await documents.write(path, await opusBlob(2000));
+    // What a page closed during the upload leaves behind.
+    await recordings().startSending(path, 2);
+    const unsent = await vi.waitUntil(async () => {
+      const v = container.read(unsentRecordingsProvider);
+      return v.kind === "data" ? v.value : undefined;
+    });
+    expect(unsent.map((u) => [u.path, u.sending])).toEqual([[path, "interrupted"]]);
+    expect(await recordings().getRecordings()).toEqual([]);
+
+    const outcome = await service().send(path);
+    expect(outcome.kind).toBe("sent");
+    const rows = await (await db.tables()).Recording.toArray();
+    expect(rows.map((r) => [r.audioPath, r.uuid, r.sending])).toEqual([
+      [path, (outcome as { uuid: string }).uuid, false],
+    ]);
   });
 });
 

@@ -18,6 +18,7 @@ import {
 import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
 import { leaveGuardProvider } from "@/shared/adapters/leave_guard_provider";
 import { networkStatusProvider } from "@/shared/adapters/network_status_provider";
+import { sendLocksProvider } from "@/shared/adapters/send_locks_provider";
 import {
   ClientException,
   Exception,
@@ -55,6 +56,8 @@ export type SendOutcome =
   | { readonly kind: "serverError"; readonly status: number | null }
   | { readonly kind: "tooLarge" }
   | { readonly kind: "storageFull" }
+  /** Another send of the same take holds its lock, in this tab or another. */
+  | { readonly kind: "heldElsewhere" }
   | { readonly kind: "failed" };
 
 /** The failures a request error was made of, outermost first. */
@@ -183,27 +186,51 @@ export class TranscriptionService {
   ): Promise<SendOutcome> {
     const ref = control.ref ?? this.ref;
     if (!ref.read(networkStatusProvider).isOnline()) return { kind: "offline" };
+    // One send of a take at a time in every tab: a second tab, or its queue, leaves it to the first.
+    const outcome = await ref
+      .read(sendLocksProvider)
+      .whileHeld(path, () => this.sendHeld(path, ref, control));
+    return outcome ?? { kind: "heldElsewhere" };
+  }
+
+  private async sendHeld(path: string, ref: ProviderReader, control: UploadControl): Promise<SendOutcome> {
+    const recordings = ref.read(recordingServiceProvider);
+    // Sent meanwhile (by another tab, or before a reload): never sent again.
+    const sent = await recordings.getRecordingByAudioPath(path);
+    if (sent) return { kind: "sent", uuid: sent.uuid };
     // Closing the page mid-upload would lose the send: the browser asks first.
     const releaseLeaving = ref.read(leaveGuardProvider).hold();
     try {
       let milliseconds: number | undefined;
       if (await this.files.exists(path)) {
         try {
-          const owned = await ref.read(recordingServiceProvider).getAudioPaths();
-          if (!owned.has(path)) await repairRecordingFile(this.files, path);
+          await repairRecordingFile(this.files, path);
           milliseconds = await this.measure(await this.files.getFile(path));
         } catch (e) {
           log.console(`Error loading audio source: ${String(e)}`);
         }
       }
-      const jobId = await this.datasource.uploadRecording(path, control);
-      const list = ref.read(recordingListProvider.notifier);
+      // A take that cannot be read is not uploaded: the server would hold a job no recording refers to.
       if (milliseconds === undefined) return { kind: "failed" };
       const moments = ref.read(takeMomentsProvider);
-      await list.addRecording(path, storedSeconds(milliseconds), jobId, moments.of(path));
+      let row: Recording;
+      try {
+        row = await recordings.startSending(path, storedSeconds(milliseconds), moments.of(path));
+      } catch (e) {
+        log.warning("The take's row could not be stored before its upload", e);
+        return isStorageFull(e) ? { kind: "storageFull" } : { kind: "failed" };
+      }
+      let jobId: string;
+      try {
+        jobId = await this.datasource.uploadRecording(path, control);
+      } catch (e) {
+        await recordings.abandonSending(row).catch((f) => log.warning("A failed send's row stayed", f));
+        return sendFailureOf(e, ref.read(networkStatusProvider).isOnline());
+      }
+      await ref.read(recordingListProvider.notifier).finishSending(row, jobId);
       // The list turns a failed write into its error value and carries on: only the store can tell
-      // whether the recording, and so its transcript to come, was kept.
-      const stored = await ref.read(recordingServiceProvider).getRecordingByUuid(jobId);
+      // whether the job id, and so the transcript to come, was kept.
+      const stored = await recordings.getRecordingByUuid(jobId);
       if (!stored) return { kind: "failed" };
       await moments.forget(path).catch((e) => log.warning("The take's moments could not be forgotten", e));
       return { kind: "sent", uuid: jobId };
