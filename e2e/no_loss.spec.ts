@@ -22,7 +22,7 @@ const TEXTS = {
     sent: "transcription\nin progress...",
     cancel: "Cancel",
     sending: "Sending...",
-    refused: "The server refused the file (error 503).",
+    refused: "The server answered with an error (error 503).",
     refusedKept: "The recording is kept in “My files” under “Not sent”.",
     offline: "No connection: the file will be sent when the network is back.",
     storageFull: "Storage is full: the recording was stopped and kept.",
@@ -38,7 +38,7 @@ const TEXTS = {
     sent: "transcription \nen cours ...",
     cancel: "Annuler",
     sending: "Envoi en cours...",
-    refused: "Le serveur a refusé le fichier (erreur 503).",
+    refused: "Le serveur a répondu par une erreur (erreur 503).",
     refusedKept:
       "L’enregistrement est conservé dans «\u00a0Mes fichiers\u00a0», sous «\u00a0Non envoyés\u00a0».",
     offline: "Pas de connexion : le fichier sera envoyé au retour du réseau.",
