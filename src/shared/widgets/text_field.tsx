@@ -15,8 +15,9 @@ export function useTextController(initial = ""): TextController {
 }
 
 /**
- * An outlined, filled, multi-line field: Enter types a line break, and the keyboard's submit action
- * (Ctrl or Cmd with Enter on a hardware keyboard) runs `onSubmitted` with the text.
+ * An outlined, filled field of one line: what it edits is a name, which goes into titles and file names.
+ * Enter (the keyboard's submit action) runs `onSubmitted` with the text; an input of one line takes no
+ * line break, pasted ones included.
  */
 export function CustomTextField(
   props: {
@@ -29,7 +30,7 @@ export function CustomTextField(
     "textController" in props ? props.textController : { text: props.value, setText: props.onChange };
   const { scheme } = useTheme();
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    if (e.key === "Enter" && (e.ctrlKey || e.metaKey)) {
+    if (e.key === "Enter" && !e.nativeEvent.isComposing) {
       e.preventDefault();
       onSubmitted(textController.text);
     }
@@ -40,7 +41,6 @@ export function CustomTextField(
       value={textController.text}
       onChange={(e) => textController.setText(e.target.value)}
       onKeyDown={onKeyDown}
-      multiline
       fullWidth
       variant="outlined"
       slotProps={{
@@ -48,7 +48,7 @@ export function CustomTextField(
           autoCorrect: "on",
           autoCapitalize: "none",
           spellCheck: true,
-          enterKeyHint: "enter",
+          enterKeyHint: "done",
           inputMode: "text",
           dir: "auto",
         },

@@ -192,7 +192,7 @@ function NameField({ onSubmitted }: { onSubmitted: (text: string) => void }) {
 }
 
 describe("CustomTextField", () => {
-  it("types a line break on Enter and submits with the keyboard's submit action", async () => {
+  it("keeps a name on one line: Enter submits it and types no line break", async () => {
     const submitted = vi.fn();
     const screen = await render(
       <Scope>
@@ -201,12 +201,11 @@ describe("CustomTextField", () => {
     );
     const field = screen.getByRole("textbox", { name: "Name" });
     await expect.element(field).not.toHaveFocus();
+    expect(field.element().tagName).toBe("INPUT");
     await field.click();
-    await userEvent.keyboard("{Enter}notes");
-    await expect.element(screen.getByText('"Meeting\\nnotes"')).toBeInTheDocument();
-    expect(submitted).not.toHaveBeenCalled();
-    await userEvent.keyboard("{Control>}{Enter}{/Control}");
-    expect(submitted).toHaveBeenCalledWith("Meeting\nnotes");
+    await userEvent.keyboard(" notes{Enter}");
+    expect(submitted).toHaveBeenCalledExactlyOnceWith("Meeting notes");
+    await expect.element(screen.getByText('"Meeting notes"')).toBeInTheDocument();
   });
 });
 
