@@ -107,6 +107,12 @@ describe("transcript exports", () => {
     expect(TranscriptionPart.fromContent(named.replaceAll("Amélie Ørsted: ", "Speaker 1: "))).toEqual(cues);
   });
 
+  it("SRT: a stored file with CRLF line ends gets its names too, and keeps its line ends", () => {
+    const crlf = `\uFEFF${srt.replaceAll("\n", "\r\n")}`;
+    const named = srtWithNames(crlf, names);
+    expect(named).toBe(srt.replaceAll("Speaker 1: ", "Amélie Ørsted: ").replaceAll("\n", "\r\n"));
+  });
+
   it("WebVTT: the browser's caption parser reads every cue, its times, its voice and its text", async () => {
     const read = await browserCues(webVttExport(cues, names));
     expect(read.map((c) => [c.startTime, c.endTime])).toEqual([

@@ -1,5 +1,8 @@
 import type { Speaker } from "@/features/audio_transcription/speaker/speaker_model";
-import { TranscriptionPart } from "@/features/audio_transcription/transcription/transcription_model";
+import {
+  TranscriptionPart,
+  withLineFeeds,
+} from "@/features/audio_transcription/transcription/transcription_model";
 
 /** Label (as the transcript has it) to the name the user gave; labels without a name are absent. */
 export type SpeakerNames = ReadonlyMap<string, string>;
@@ -73,13 +76,18 @@ export function textExport(paragraphs: readonly Paragraph[], moments?: MomentLis
   return `${head}${paragraphs.map((p) => `${p.speaker} [${p.time}]\n${p.text}`).join("\n\n")}\n`;
 }
 
-/** The stored transcript with every cue's label replaced by its speaker's name; nothing else moves. */
+/**
+ * The stored transcript with every cue's label replaced by its speaker's name; nothing else moves. The
+ * cues are found as the parser finds them, in the text with line feeds; a file with CRLF line ends gets
+ * them back.
+ */
 export function srtWithNames(content: string, names: SpeakerNames): string {
-  return content.replace(
+  const named = withLineFeeds(content).replace(
     TranscriptionPart.regex,
     (_, index: string, start: string, end: string, label: string, text: string) =>
       `${index}\n${start} --> ${end}\n${nameOf(label, names)}: ${text}`,
   );
+  return content.includes("\r\n") ? named.replaceAll("\n", "\r\n") : named;
 }
 
 function escapeVtt(text: string): string {
