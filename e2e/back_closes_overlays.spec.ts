@@ -38,7 +38,7 @@ for (const [how, back] of Object.entries(backs)) {
       await page.getByRole("button", { name: "More actions" }).click();
       const actions = page.getByRole("dialog", { name: "More actions" });
       await actions.getByRole("button", { name: "Translate" }).click();
-      const disabled = page.getByRole("dialog", { name: "Action Désactivée" });
+      const disabled = page.getByRole("dialog", { name: "Action disabled" });
       await expect(disabled).toBeVisible();
       await closedByBack(page, back, disabled);
       await expect(actions).toBeVisible();

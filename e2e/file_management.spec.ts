@@ -33,6 +33,9 @@ interface Texts {
   back: string;
   translate: string;
   disabledOk: string;
+  disabledTitle: string;
+  waiting: RegExp;
+  speakerName: string;
   genderRow: string;
   exportHeading: string;
   exportPdf: string;
@@ -74,6 +77,9 @@ const TEXTS: Record<"en" | "fr", Texts> = {
     back: "Back",
     translate: "Translate",
     disabledOk: "OK",
+    disabledTitle: "Action disabled",
+    waiting: /Your file has been sent/,
+    speakerName: "Name",
     genderRow: "Female",
     exportHeading: "Export",
     exportPdf: "PDF document",
@@ -113,6 +119,9 @@ const TEXTS: Record<"en" | "fr", Texts> = {
     back: "Retour",
     translate: "Traduire",
     disabledOk: "OK",
+    disabledTitle: "Action Désactivée",
+    waiting: /Votre fichier a bien été envoyé/,
+    speakerName: "Nom",
     genderRow: "Femme",
     exportHeading: "Exporter",
     exportPdf: "Document PDF",
@@ -183,7 +192,7 @@ for (const locale of ["en", "fr"] as const) {
     await expect(page).toHaveURL(/\/my-files\/[0-9a-f-]{36}$/);
     const uuid = new URL(page.url()).pathname.split("/").pop()!;
     // The job may be done already, the server being quick; otherwise the screen asks to wait.
-    const waiting = page.getByText(/Votre fichier a bien été envoyé/);
+    const waiting = page.getByText(t.waiting);
     await expect(waiting.or(page.getByRole("button", { name: t.moreActions }))).toBeVisible();
     if (await waiting.isVisible()) await shot(page, locale, "02_details_waiting");
 
@@ -205,7 +214,7 @@ for (const locale of ["en", "fr"] as const) {
     await expect(actions).toBeVisible();
     await shot(page, locale, "05_action_sheet");
     await actions.getByRole("button", { name: t.translate }).click();
-    await expect(page.getByRole("dialog", { name: "Action Désactivée" })).toBeVisible();
+    await expect(page.getByRole("dialog", { name: t.disabledTitle })).toBeVisible();
     await shot(page, locale, "06_disabled_dialog");
     await page.getByRole("button", { name: t.disabledOk }).click();
 
@@ -216,7 +225,7 @@ for (const locale of ["en", "fr"] as const) {
     await shot(page, locale, "07_speakers");
     await page.getByRole("button", { name: t.editSpeaker1 }).click();
     const dialog = page.getByRole("dialog");
-    await dialog.getByRole("textbox", { name: "Nom" }).fill("Alice");
+    await dialog.getByRole("textbox", { name: t.speakerName }).fill("Alice");
     await dialog.getByRole("combobox").click();
     await page.getByRole("option", { name: t.female, exact: true }).click();
     await shot(page, locale, "08_speaker_dialog");

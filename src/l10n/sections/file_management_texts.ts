@@ -98,7 +98,7 @@ export const fileManagementTextsEn: FileManagementTexts = {
   genderPrefix: "Gender: ",
   editSpeaker: (name) => `Edit ${name}`,
   editionTitle: "Edition",
-  speakerNameLabel: "Nom",
+  speakerNameLabel: "Name",
   genderLabel: "Gender",
   cancelEdit: "Cancel",
   saveEdit: "Record",

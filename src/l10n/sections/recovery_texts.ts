@@ -9,6 +9,11 @@ export interface RecoveryTexts {
   readonly previewNotATake: string;
   /** A preview link to the audio of a recording already sent. */
   readonly previewAlreadySent: string;
+  // Texts once shown in French whatever the language; the French ones are unchanged.
+  readonly summariseAction: string;
+  readonly disabledActionTitle: string;
+  readonly disabledActionContent: string;
+  readonly waitingForTranscript: string;
 }
 
 export const recoveryTextsEn: RecoveryTexts = {
@@ -17,6 +22,11 @@ export const recoveryTextsEn: RecoveryTexts = {
   cancelRecordingQuestion: "Are you sure you want to cancel? The recording in progress will be deleted.",
   previewNotATake: "This link does not name a recording made on this phone.",
   previewAlreadySent: "This recording has already been sent: you will find it in “My files”.",
+  summariseAction: "Summarise",
+  disabledActionTitle: "Action disabled",
+  disabledActionContent: "This action is currently disabled.",
+  waitingForTranscript:
+    "Your file has been sent to our servers,\nbut it is waiting in the transcription queue.\nPlease be patient.\n\nOnce the file is transcribed, you will\nfind its transcript here.\n\nBy making a (tax-deductible) donation to our\norganisation, you allow us to spend\ntime developing Nuvio\nand to strengthen our servers...",
 };
 
 export const recoveryTextsFr: RecoveryTexts = {
@@ -27,4 +37,9 @@ export const recoveryTextsFr: RecoveryTexts = {
   previewNotATake: "Ce lien ne désigne aucun enregistrement fait sur ce téléphone.",
   previewAlreadySent:
     "Cet enregistrement a déjà été envoyé\u00a0: vous le retrouverez dans «\u00a0Mes fichiers\u00a0».",
+  summariseAction: "Synthétiser",
+  disabledActionTitle: "Action Désactivée",
+  disabledActionContent: "Cette action est actuellement désactivée.",
+  waitingForTranscript:
+    "Votre fichier a bien été envoyé a nos serveurs,\nmais est dans la file d'attente pour étre traduit.\nIl faut donc patienter.\n\nLorsque le fichier sera transcrit, vous\nretrouverez sa transcription ici.\n\nEn faisant un don (défiscalisable) a notre\nassociation, vous nous permettrez de pouvoir\nconsacrer du temps au développement de\nNuvio, ainsi qu'a muscler nos serveurs...",
 };

@@ -182,12 +182,9 @@ export function ShareSheetModal({
   );
 }
 
-/** Texts of the dialog behind the features not offered yet; French whatever the language. */
-export const DISABLED_TITLE = "Action Désactivée";
-export const DISABLED_CONTENT = "Cette action est actuellement désactivée.";
-const SUMMARISE = "Synthétiser";
-
+/** The dialog behind the features not offered yet. */
 function DisabledDialog({ open, answer, onExited }: HostedDialog<void>) {
+  const texts = useAppLocalizations();
   const onClose = () => answer();
   return (
     <Dialog
@@ -196,9 +193,9 @@ function DisabledDialog({ open, answer, onExited }: HostedDialog<void>) {
       aria-labelledby="disabled-action-title"
       slotProps={{ transition: { onExited } }}
     >
-      <DialogTitle id="disabled-action-title">{DISABLED_TITLE}</DialogTitle>
+      <DialogTitle id="disabled-action-title">{texts.disabledActionTitle}</DialogTitle>
       <DialogContent>
-        <DialogContentText>{DISABLED_CONTENT}</DialogContentText>
+        <DialogContentText>{texts.disabledActionContent}</DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose}>OK</Button>
@@ -231,7 +228,7 @@ export function ActionSheetModal({
   const disabled = () => void showDialog<void>((dialog) => <DisabledDialog {...dialog} />, undefined);
   const entries: SheetEntry[] = [
     { label: texts.translateAction, icon: <TranslateIcon />, shaded: true, onClick: disabled },
-    { label: SUMMARISE, icon: <AutoAwesomeIcon />, shaded: true, onClick: disabled },
+    { label: texts.summariseAction, icon: <AutoAwesomeIcon />, shaded: true, onClick: disabled },
     { label: texts.editAction, icon: <EditNoteIcon />, onClick: onEdit },
     { label: texts.namesGenders, icon: <PeopleIcon />, onClick: onSpeakers },
     { label: texts.stats, icon: <BarChartIcon />, onClick: onStats },

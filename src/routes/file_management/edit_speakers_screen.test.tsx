@@ -67,7 +67,7 @@ describe("speaker editing screen", () => {
   ])("saving: %s", async (_, name, gender, storedName, storedGender, shown) => {
     const { container, recording, screen } = await open();
     await screen.getByRole("button", { name: "Edit Speaker 2" }).click();
-    if (name) await screen.getByRole("textbox", { name: "Nom" }).fill(name);
+    if (name) await screen.getByRole("textbox", { name: "Name" }).fill(name);
     if (gender) {
       await screen.getByRole("combobox", { name: "Gender" }).click();
       await screen.getByRole("option", { name: gender, exact: true }).click();
@@ -99,10 +99,10 @@ describe("speaker editing screen", () => {
     ]);
 
     await screen.getByRole("button", { name: "Edit Speaker 1" }).click();
-    await screen.getByRole("textbox", { name: "Nom" }).fill("Ana");
+    await screen.getByRole("textbox", { name: "Name" }).fill("Ana");
     await screen.getByRole("button", { name: "Record" }).click();
     await screen.getByRole("button", { name: "Edit Ana" }).click();
-    await expect.element(screen.getByRole("textbox", { name: "Nom" })).toHaveValue("Ana");
+    await expect.element(screen.getByRole("textbox", { name: "Name" })).toHaveValue("Ana");
   });
 
   it("shows the title over an empty list for a recording without speakers", async () => {

@@ -13,8 +13,9 @@ import {
   transcriptionDatasourceProvider,
   transcriptionHostProvider,
 } from "@/features/audio_transcription/transcription/transcription_providers";
+import { AppLocalizationsEn } from "@/l10n/app_localizations";
 import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_documents_folder";
-import { FileDetailsScreen, WAITING_TEXT } from "@/routes/file_management/file_details_screen";
+import { FileDetailsScreen } from "@/routes/file_management/file_details_screen";
 import { paths } from "@/routes/route_table";
 import { RouterView } from "@/routes/route_views";
 import { routerProvider } from "@/routes/router";
@@ -88,12 +89,13 @@ describe("file details screen", () => {
     expect(screen.container.textContent).not.toContain("could not be asked");
   });
 
-  it("waits in the queue in French, then shows the transcript after checking the queue again", async () => {
+  it("waits in the queue in the language in force, then shows the transcript after checking the queue again", async () => {
     const container = await containerOn(inject("slowTranscriptionServerUrl"));
     const recording = await sentRecording(container);
     const screen = await show(container, recording.uuid);
-    await expect.element(screen.getByText(/Votre fichier a bien été envoyé/)).toBeVisible();
-    expect(screen.getByText(/Votre fichier/).element().textContent).toBe(WAITING_TEXT);
+    await expect.element(screen.getByText(/Your file has been sent/)).toBeVisible();
+    expect(screen.getByText(/Your file/).element().textContent).toBe(AppLocalizationsEn.waitingForTranscript);
+    expect(screen.container.textContent).not.toContain("Votre fichier");
     expect(screen.getByRole("button", { name: "More actions" }).query()).toBeNull();
 
     await jobFinished(datasourceOf(container), recording.uuid, inject("slowTranscriptionServerDelayMs"));
@@ -120,7 +122,7 @@ describe("file details screen", () => {
     const recording = await sentRecording(container);
     const asked = vi.spyOn(datasourceOf(container), "getJob");
     const screen = await show(container, recording.uuid);
-    await expect.element(screen.getByText(/Votre fichier a bien été envoyé/)).toBeVisible();
+    await expect.element(screen.getByText(/Your file has been sent/)).toBeVisible();
     await expect.poll(() => asked.mock.calls.length).toBeGreaterThan(2);
 
     visible = false;
@@ -294,16 +296,16 @@ describe("file details screen", () => {
     expect(await container.read(speakerServiceProvider).getSpeakers(recording)).toEqual([]);
   });
 
-  it("action sheet: shaded entries open the French dialog over it; Share swaps it for the share sheet", async () => {
+  it("action sheet: shaded entries open the disabled-action dialog over it; Share swaps it for the share sheet", async () => {
     const container = await makeContainer();
     const recording = await seedRecording(container, { transcript: TRANSCRIPT });
     const screen = await show(container, recording.uuid);
     await screen.getByRole("button", { name: "More actions" }).click();
     const sheet = screen.getByRole("dialog", { name: "More actions" });
-    for (const entry of ["Translate", "Synthétiser"]) {
+    for (const entry of ["Translate", "Summarise"]) {
       await sheet.getByRole("button", { name: entry }).click();
-      const disabled = screen.getByRole("dialog", { name: "Action Désactivée" });
-      await expect.element(disabled).toHaveTextContent("Cette action est actuellement désactivée.");
+      const disabled = screen.getByRole("dialog", { name: "Action disabled" });
+      await expect.element(disabled).toHaveTextContent("This action is currently disabled.");
       await disabled.getByRole("button", { name: "OK" }).click();
       await expect.element(disabled).not.toBeInTheDocument();
       await expect.element(sheet).toBeVisible();
@@ -395,7 +397,7 @@ describe("file details screen", () => {
       const container = await containerOn(inject("quietTranscriptionServerUrl"));
       const recording = await sentRecording(container);
       const screen = await show(container, recording.uuid);
-      await expect.element(screen.getByText(/Votre fichier a bien été envoyé/)).toBeVisible();
+      await expect.element(screen.getByText(/Your file has been sent/)).toBeVisible();
       const pollingCopy = (await container
         .read(recordingServiceProvider)
         .getRecordingByUuid(recording.uuid))!;

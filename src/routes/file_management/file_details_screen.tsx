@@ -41,10 +41,6 @@ import { useScreenWidth } from "@/shared/widgets/screen_size";
 import { CustomTextField } from "@/shared/widgets/text_field";
 import { CustomTitle } from "@/shared/widgets/title";
 
-/** Shown in French whatever the language. */
-export const WAITING_TEXT =
-  "Votre fichier a bien été envoyé a nos serveurs,\nmais est dans la file d'attente pour étre traduit.\nIl faut donc patienter.\n\nLorsque le fichier sera transcrit, vous\nretrouverez sa transcription ici.\n\nEn faisant un don (défiscalisable) a notre\nassociation, vous nous permettrez de pouvoir\nconsacrer du temps au développement de\nNuvio, ainsi qu'a muscler nos serveurs...";
-
 // Typing in the name field redraws the screen; the transcript box is left alone unless its file changes.
 const Transcript = memo(TranscriptBox);
 
@@ -154,8 +150,8 @@ function Details({
         }}
       >
         {status === "progress" ? (
-          <Typography lang="fr" sx={{ whiteSpace: "pre-line", textAlign: "center" }}>
-            {WAITING_TEXT}
+          <Typography sx={{ whiteSpace: "pre-line", textAlign: "center" }}>
+            {texts.waitingForTranscript}
           </Typography>
         ) : (
           <Typography role="status" sx={{ textAlign: "center" }}>

@@ -63,7 +63,7 @@ describe("people screen", () => {
   it("renames a person and changes their gender in every recording once confirmed", async () => {
     const { container, first, second, screen } = await open();
     await screen.getByRole("button", { name: "Edit Alice" }).click();
-    await screen.getByRole("textbox", { name: "Nom" }).fill("Alice Martin");
+    await screen.getByRole("textbox", { name: "Name" }).fill("Alice Martin");
     await screen.getByRole("combobox", { name: "Gender" }).click();
     await screen.getByRole("option", { name: "Non-binary" }).click();
     await screen.getByRole("button", { name: "Record" }).click();
