@@ -142,9 +142,9 @@ export const fileManagementTextsFr: FileManagementTexts = {
   stats: "Statistiques",
   closeSheet: "Fermer",
 
-  fileDownloaded: (fileName) => `Partage indisponible ici : le fichier ${fileName} a été téléchargé.`,
-  textCopied: "Partage indisponible ici : le texte a été copié dans le presse-papiers.",
-  textDownloaded: (fileName) => `Partage indisponible ici : le texte a été téléchargé dans ${fileName}.`,
+  fileDownloaded: (fileName) => `Partage indisponible ici\u00a0: le fichier ${fileName} a été téléchargé.`,
+  textCopied: "Partage indisponible ici\u00a0: le texte a été copié dans le presse-papiers.",
+  textDownloaded: (fileName) => `Partage indisponible ici\u00a0: le texte a été téléchargé dans ${fileName}.`,
   shareFailed: "Le fichier n’a pas pu être partagé.",
 
   totalDuration: "Durée totale: ",

@@ -49,7 +49,7 @@ export const recorderWatchTextsEn: RecorderWatchTexts = {
 export const recorderWatchTextsFr: RecorderWatchTexts = {
   microphoneLevel: "Niveau du micro",
   noSignal:
-    "Aucun son ne parvient au micro. Vérifiez qu'il n'est pas coupé ou utilisé par une autre application.",
+    "Aucun son ne parvient au micro. Vérifiez qu’il n’est pas coupé ou utilisé par une autre application.",
   microphoneLostStopped: "Le micro n’est plus disponible\u00a0: l’enregistrement a été arrêté et conservé.",
   markMoment: "Marquer",
   momentMarked: (index) => `Moment ${index} marqué`,

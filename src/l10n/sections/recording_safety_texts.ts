@@ -55,7 +55,7 @@ export const recordingSafetyTextsFr: RecordingSafetyTexts = {
   notSentTitle: "Non envoyés",
   waitingForNetwork: "En attente du réseau",
   notSentRecordNotFound: "Cet enregistrement n’est plus sur le téléphone.",
-  deleteUnsentQuestion: "Êtes vous sûr⋅e de supprimer cet enregistrement ? Il n’a jamais été envoyé.",
+  deleteUnsentQuestion: "Êtes-vous sûr⋅e de supprimer cet enregistrement\u00a0? Il n’a jamais été envoyé.",
 
   cancelUpload: "Annuler",
   uploadProgress: "Progression de l’envoi",
@@ -63,12 +63,12 @@ export const recordingSafetyTextsFr: RecordingSafetyTexts = {
   sendFailedTooLarge: `Le fichier est trop volumineux pour le serveur.${KEPT_FR}`,
   sendFailedTimeout: `Le serveur n’a pas répondu à temps.${KEPT_FR}`,
   sendFailedOther: `Erreur lors de l’envoi du fichier.${KEPT_FR}`,
-  sendQueuedOffline: `Pas de connexion : le fichier sera envoyé au retour du réseau.${KEPT_FR}`,
+  sendQueuedOffline: `Pas de connexion\u00a0: le fichier sera envoyé au retour du réseau.${KEPT_FR}`,
 
-  storageFullStopped: "Plus d'espace de stockage : l'enregistrement a été arrêté et conservé.",
-  writeFailedStopped: "L’enregistrement n’a pas pu être écrit plus loin : il a été arrêté et conservé.",
+  storageFullStopped: "Plus d’espace de stockage\u00a0: l’enregistrement a été arrêté et conservé.",
+  writeFailedStopped: "L’enregistrement n’a pas pu être écrit plus loin\u00a0: il a été arrêté et conservé.",
 
   storageFullTranscript:
-    "La transcription est arrivée, mais le stockage du téléphone est plein : libérez de la place, puis vérifiez à nouveau la file d’attente.",
+    "La transcription est arrivée, mais le stockage du téléphone est plein\u00a0: libérez de la place, puis vérifiez à nouveau la file d’attente.",
   jobTimedOut: "Le serveur n’a pas répondu à temps.",
 };

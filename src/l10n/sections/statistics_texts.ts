@@ -32,14 +32,14 @@ export const statisticsTextsEn: StatisticsTexts = {
 };
 
 export const statisticsTextsFr: StatisticsTexts = {
-  talkTimeChart: (items) => `Temps de parole par participant⋅e : ${items}`,
-  genderChart: (items) => `Temps de parole par genre : ${items}`,
+  talkTimeChart: (items) => `Temps de parole par participant⋅e\u00a0: ${items}`,
+  genderChart: (items) => `Temps de parole par genre\u00a0: ${items}`,
   timeline: "Chronologie",
   timelinePosition: "Position dans la chronologie",
   timelineValue: (time, speakers) =>
     `${time}, ${speakers.length ? speakers.join(", ") : "personne ne parle"}`,
   laneName: (name, turns) =>
-    `${name} : ${turns} ${frPlural.select(turns) === "one" ? "intervention" : "interventions"}`,
+    `${name}\u00a0: ${turns} ${frPlural.select(turns) === "one" ? "intervention" : "interventions"}`,
   turnTakingTitle: "Tours de parole",
   turnsColumn: "Interventions",
   averageTurnColumn: "Durée moyenne",

@@ -70,6 +70,6 @@ export const transcriptTextsFr: TranscriptTexts = {
   exportFailed: "L’export n’a pas pu être créé.",
   exportDateLabel: "Date\u00a0:",
   exportDurationLabel: "Durée\u00a0:",
-  exportParticipants: "Participants",
+  exportParticipants: "Participant⋅es",
   exportTranscript: "Transcription",
 };

@@ -30,7 +30,7 @@ it("keeps the meter flat over a silent microphone and says so after ten seconds,
   await expect
     .element(screen.getByRole("alert"), { timeout: 13_000 })
     .toHaveTextContent(
-      "Aucun son ne parvient au micro. Vérifiez qu'il n'est pas coupé ou utilisé par une autre application.",
+      "Aucun son ne parvient au micro. Vérifiez qu’il n’est pas coupé ou utilisé par une autre application.",
     );
   clearInterval(sampling);
   expect(levels.length).toBeGreaterThan(50);
