@@ -42,7 +42,7 @@ const TEXTS = {
     refusedKept:
       "L’enregistrement est conservé dans «\u00a0Mes fichiers\u00a0», sous «\u00a0Non envoyés\u00a0».",
     offline: "Pas de connexion : le fichier sera envoyé au retour du réseau.",
-    storageFull: "Plus d'espace de stockage : l'enregistrement a été arrêté et conservé.",
+    storageFull: "Plus d’espace de stockage : l’enregistrement a été arrêté et conservé.",
   },
 } as const;
 type Locale = keyof typeof TEXTS;

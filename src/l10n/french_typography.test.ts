@@ -22,7 +22,7 @@ const KEPT_AS_WRITTEN = new Set([
   "participantsCount",
   "genderPrefix",
   "chooseShareFormat",
-  "waitingForTranscript",
+  "queueWaitingText",
   "sentExplanation",
   "sentReminder",
 ]);

@@ -13,7 +13,7 @@ export interface RecoveryTexts {
   readonly summariseAction: string;
   readonly disabledActionTitle: string;
   readonly disabledActionContent: string;
-  readonly waitingForTranscript: string;
+  readonly queueWaitingText: string;
 }
 
 export const recoveryTextsEn: RecoveryTexts = {
@@ -25,7 +25,7 @@ export const recoveryTextsEn: RecoveryTexts = {
   summariseAction: "Summarise",
   disabledActionTitle: "Action disabled",
   disabledActionContent: "This action is currently disabled.",
-  waitingForTranscript:
+  queueWaitingText:
     "Your file has been sent to our servers,\nbut it is waiting in the transcription queue.\nPlease be patient.\n\nOnce the file is transcribed, you will\nfind its transcript here.\n\nBy making a (tax-deductible) donation to our\norganisation, you allow us to spend\ntime developing Nuvio\nand to strengthen our servers...",
 };
 
@@ -40,6 +40,6 @@ export const recoveryTextsFr: RecoveryTexts = {
   summariseAction: "Synthétiser",
   disabledActionTitle: "Action Désactivée",
   disabledActionContent: "Cette action est actuellement désactivée.",
-  waitingForTranscript:
+  queueWaitingText:
     "Votre fichier a bien été envoyé a nos serveurs,\nmais est dans la file d'attente pour étre traduit.\nIl faut donc patienter.\n\nLorsque le fichier sera transcrit, vous\nretrouverez sa transcription ici.\n\nEn faisant un don (défiscalisable) a notre\nassociation, vous nous permettrez de pouvoir\nconsacrer du temps au développement de\nNuvio, ainsi qu'a muscler nos serveurs...",
 };

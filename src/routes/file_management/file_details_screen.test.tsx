@@ -94,7 +94,7 @@ describe("file details screen", () => {
     const recording = await sentRecording(container);
     const screen = await show(container, recording.uuid);
     await expect.element(screen.getByText(/Your file has been sent/)).toBeVisible();
-    expect(screen.getByText(/Your file/).element().textContent).toBe(AppLocalizationsEn.waitingForTranscript);
+    expect(screen.getByText(/Your file/).element().textContent).toBe(AppLocalizationsEn.queueWaitingText);
     expect(screen.container.textContent).not.toContain("Votre fichier");
     expect(screen.getByRole("button", { name: "More actions" }).query()).toBeNull();
 

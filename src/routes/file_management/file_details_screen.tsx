@@ -151,7 +151,7 @@ function Details({
       >
         {status === "progress" ? (
           <Typography sx={{ whiteSpace: "pre-line", textAlign: "center" }}>
-            {texts.waitingForTranscript}
+            {texts.queueWaitingText}
           </Typography>
         ) : (
           <Typography role="status" sx={{ textAlign: "center" }}>
