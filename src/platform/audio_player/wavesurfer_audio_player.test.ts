@@ -1,5 +1,6 @@
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PlayerState } from "@/platform/audio_player/audio_player";
+import { decodeForPlayback } from "@/platform/audio_player/decoded_opus_player";
 import { WavesurferAudioPlayer } from "@/platform/audio_player/wavesurfer_audio_player";
 import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_documents_folder";
 import { writeTone } from "@/test_support/audio_fixtures";
@@ -21,7 +22,17 @@ afterEach(async () => {
   await player?.dispose();
 });
 
-describe("wavesurfer audio player", () => {
+describe.each([
+  ["through <audio>", false],
+  ["through Web Audio, where <audio> cannot play Ogg Opus", true],
+])("wavesurfer audio player, %s", (_, webAudio) => {
+  beforeEach(() => {
+    if (webAudio) vi.spyOn(HTMLMediaElement.prototype, "canPlayType").mockReturnValue("");
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
   it("prepares, plays, pauses where it was and resumes from there", async () => {
     player = new WavesurferAudioPlayer(docs);
     const states: PlayerState[] = [];
@@ -65,7 +76,9 @@ describe("wavesurfer audio player", () => {
     await until(() => completed);
     expect(states.at(-1)).toBe("completed");
   });
+});
 
+describe("wavesurfer audio player", () => {
   it("stops the sound when disposed, and does nothing afterwards", async () => {
     player = new WavesurferAudioPlayer(docs);
     await player.prepare(path);
@@ -83,4 +96,14 @@ describe("wavesurfer audio player", () => {
     await expect(player.prepare("/documents/nothing_here.opus")).rejects.toThrow();
     await expect(player.getDuration()).rejects.toThrow();
   });
+});
+
+it("decodes a take for Web Audio into one channel that keeps its length and its sound", async () => {
+  const buffer = await decodeForPlayback(await docs.getFile(path), new OfflineAudioContext(1, 1, 24000));
+  expect(buffer.numberOfChannels).toBe(1);
+  expect(buffer.duration).toBeCloseTo(SECONDS, 1);
+  const data = buffer.getChannelData(0);
+  const middle = data.subarray(Math.floor(data.length / 4), Math.floor((data.length * 3) / 4));
+  const rms = Math.sqrt(middle.reduce((sum, v) => sum + v * v, 0) / middle.length);
+  expect(rms).toBeGreaterThan(0.05);
 });

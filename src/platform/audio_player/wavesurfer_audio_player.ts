@@ -2,6 +2,8 @@ import { ALL_FORMATS, AudioSampleSink, BlobSource, Input } from "mediabunny";
 import WaveSurfer from "wavesurfer.js";
 import { prepareOpusDecoding } from "@/platform/audio_codec/opus_support";
 import type { AudioPlayer, PlayerState, WaveformStyle } from "@/platform/audio_player/audio_player";
+import { DecodedOpusPlayer, mediaElementPlaysOpus } from "@/platform/audio_player/decoded_opus_player";
+import { reportDiagnostic } from "@/platform/diagnostics";
 import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
 
 /** Bars of the waveform; the view stretches them to its width. */
@@ -42,9 +44,14 @@ export class WavesurferAudioPlayer implements AudioPlayer {
   private readonly state = new Listeners<[PlayerState]>();
   private readonly completion = new Listeners<[]>();
 
+  /** Where the page's <audio> cannot play Ogg Opus: the take decoded here, played through Web Audio. */
+  private readonly webAudio: DecodedOpusPlayer | null;
+
   constructor(private readonly documents: DocumentsFolder) {
     this.element.style.width = "100%";
+    this.webAudio = mediaElementPlaysOpus() ? null : new DecodedOpusPlayer();
     this.ws = WaveSurfer.create({
+      ...(this.webAudio ? { media: this.webAudio } : {}),
       container: this.element,
       height: 50,
       dragToSeek: true,
@@ -76,6 +83,7 @@ export class WavesurferAudioPlayer implements AudioPlayer {
     if (!track) throw new Error("The file holds no audio");
     const seconds = await input.computeDuration();
     this.checkAlive();
+    this.webAudio?.setFile(file);
     await this.ws.loadBlob(file, [new Float32Array(PEAK_COUNT)], seconds);
     this.durationMs = Math.trunc(seconds * 1000);
     this.prepared = true;
@@ -92,7 +100,13 @@ export class WavesurferAudioPlayer implements AudioPlayer {
 
   async start(): Promise<void> {
     if (!this.prepared || this.disposed) return;
-    await this.ws.play();
+    try {
+      await this.ws.play();
+    } catch (e) {
+      // The browser refused to play (no tap to allow it, no audio output): the controls stay on Play.
+      reportDiagnostic("Playback was refused", e);
+      this.state.emit("paused");
+    }
   }
 
   async pause(): Promise<void> {
