@@ -27,6 +27,8 @@ export type CorrectionsTexts = {
   readonly mergeSpeakerAction: string;
   readonly playSample: (name: string) => string;
   readonly stopSample: string;
+  /** The first words of a speaker's sample, quoted. */
+  readonly sampleQuote: (words: string) => string;
   readonly mergeHint: (a: string, b: string) => string;
 };
 
@@ -55,6 +57,7 @@ export const correctionsTextsEn: CorrectionsTexts = {
   mergeSpeakerAction: "Merge",
   playSample: (name) => `Play a sample of ${name}`,
   stopSample: "Stop the sample",
+  sampleQuote: (words) => `“${words}”`,
   mergeHint: (a, b) => `${a} and ${b} each speak under 3% of the time: the same person?`,
 };
 
@@ -83,6 +86,7 @@ export const correctionsTextsFr: CorrectionsTexts = {
   mergeSpeakerAction: "Fusionner",
   playSample: (name) => `Écouter un extrait de ${name}`,
   stopSample: "Arrêter l’extrait",
+  sampleQuote: (words) => `«\u00a0${words}\u00a0»`,
   mergeHint: (a, b) =>
     `${a} et ${b} parlent chacun⋅e moins de 3\u00a0% du temps\u00a0: est-ce la même personne\u00a0?`,
 };

@@ -115,3 +115,51 @@ export function splitTimeMs(cue: TranscriptionPart, at: number, playingMs?: numb
 export function orderBetween(before: number, after: number | undefined): number {
   return after === undefined ? before + 1 : (before + after) / 2;
 }
+
+/** A speaker's longest cue, for a sample of their voice, with the first words of its text. */
+export interface SpeakerSample {
+  readonly startMs: number;
+  readonly endMs: number;
+  readonly firstWords: string;
+}
+
+/** How many words a sample shows. */
+export const SAMPLE_WORDS = 12;
+
+/** Each label's longest cue (the first of equal ones). */
+export function speakerSamples(cues: readonly TranscriptionPart[]): Map<string, SpeakerSample> {
+  const longest = new Map<string, { cue: TranscriptionPart; startMs: number; endMs: number }>();
+  for (const cue of cues) {
+    const startMs = msOf(cue.start);
+    const endMs = msOf(cue.end);
+    const best = longest.get(cue.speaker);
+    if (!best || endMs - startMs > best.endMs - best.startMs)
+      longest.set(cue.speaker, { cue, startMs, endMs });
+  }
+  return new Map(
+    [...longest].map(([label, { cue, startMs, endMs }]) => {
+      const words = cueText(cue).split(/\s+/).filter(Boolean);
+      const firstWords = words.slice(0, SAMPLE_WORDS).join(" ") + (words.length > SAMPLE_WORDS ? "…" : "");
+      return [label, { startMs, endMs, firstWords }];
+    }),
+  );
+}
+
+/** Below this share of the speaking time, a speaker may be a piece of another. */
+export const SMALL_SHARE = 0.03;
+
+/**
+ * The two speakers that each hold under 3 % of all speaking time, the smallest two if more do, as
+ * [the one to merge, the one to keep]; none when fewer than two are that small.
+ */
+export function mergeSuggestion(
+  speakers: readonly { label: string; timeSpeaking: number }[],
+): [string, string] | null {
+  const total = speakers.reduce((sum, s) => sum + Math.max(0, s.timeSpeaking), 0);
+  if (total <= 0) return null;
+  const small = speakers
+    .filter((s) => s.timeSpeaking / total < SMALL_SHARE)
+    .sort((a, b) => a.timeSpeaking - b.timeSpeaking);
+  if (small.length < 2) return null;
+  return [small[0]!.label, small[1]!.label];
+}
