@@ -105,7 +105,7 @@ class Layout {
     const size = 24;
     this.y += 4;
     for (const e of entries) {
-      const w = 40 + Math.min(280, e.name.length * 14);
+      const w = 48 + Math.min(300, e.name.length * 16);
       if (x + w > PAD + INNER) {
         x = PAD;
         this.y += 40;
@@ -118,7 +118,7 @@ class Layout {
         text: e.name,
         size: 24,
         fill: this.colors.text,
-        maxWidth: w - 44,
+        maxWidth: w - 40,
       });
       x += w;
     }

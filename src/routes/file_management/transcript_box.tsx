@@ -201,6 +201,14 @@ function CueList({
   const texts = useAppLocalizations();
   const controller = usePlaybackController();
   const list = useRef<VirtuosoHandle>(null);
+  // A cue to open at (one a search found): brought to the middle once the list has its size.
+  useEffect(() => {
+    if (initialCue === undefined || initialCue >= cues.length) return;
+    const frame = requestAnimationFrame(() =>
+      list.current?.scrollToIndex({ index: initialCue, align: "center" }),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [initialCue, cues.length]);
   const [lit] = useState(() => new LitCue());
   const timeline = useMemo(() => cueTimeline(times), [times]);
   const follow = useFollow(controller);

@@ -43,6 +43,16 @@ export function personNames(trends: SeriesTrends, texts: AppLocalizations): stri
   return trends.people.map((p) => (p.key === OTHERS ? texts.notNamed : p.name));
 }
 
+/** Each meeting's day on the axis; meetings of the same day also by their time. */
+export function meetingLabels(dates: readonly Date[], locale: string): string[] {
+  const days = dates.map((d) => formatShortDate(d, locale));
+  return days.map((day, i) =>
+    days.indexOf(day) !== days.lastIndexOf(day)
+      ? `${day} ${formatDate(dates[i]!, locale).split(" ").at(-1)}`
+      : day,
+  );
+}
+
 function meetingTitle(m: SeriesTrends["meetings"][number], locale: string): string {
   return m.recording.name ?? formatDate(m.recording.createdAt, locale);
 }
@@ -57,7 +67,13 @@ function Trends({ data }: { data: SeriesMeetings }) {
   const genderColors = genderPalette(brightness);
   const personColors = speakerPalette(brightness);
   const shown = trends.meetings.length >= MIN_MEETINGS;
-  const axis = trends.meetings.map((m) => formatShortDate(m.recording.createdAt, texts.localeName));
+  const axis = meetingLabels(
+    trends.meetings.map((m) => m.recording.createdAt),
+    texts.localeName,
+  );
+  // Meetings by position: two on the same day must not share a place on the axis.
+  const positions = trends.meetings.map((_, i) => i);
+  const axisLabel = (i: number) => axis[i] ?? "";
   // Only the genders someone speaks with in the series.
   const genders = GENDERS.filter((g) => trends.meetings.some((m) => (m.genderShares.get(g) ?? 0) > 0));
   const names = personNames(trends, texts);
@@ -116,8 +132,8 @@ function Trends({ data }: { data: SeriesMeetings }) {
               width={width}
               height={220}
               margin={{ top: 8, bottom: 0, left: 0, right: 8 }}
-              xAxis={[{ scaleType: "band", data: axis }]}
-              yAxis={[{ min: 0, max: 100, width: 36, valueFormatter: (v: number) => `${v}` }]}
+              xAxis={[{ scaleType: "band", data: positions, valueFormatter: axisLabel }]}
+              yAxis={[{ min: 0, max: 100, width: 48, valueFormatter: (v: number) => `${v}%` }]}
               series={genders.map((g) => ({
                 id: g,
                 label: genderLabel(g, texts),
@@ -136,9 +152,10 @@ function Trends({ data }: { data: SeriesMeetings }) {
             <LineChart
               width={width}
               height={240}
-              margin={{ top: 8, bottom: 0, left: 0, right: 12 }}
-              xAxis={[{ scaleType: "point", data: axis }]}
-              yAxis={[{ min: 0, max: 100, width: 36 }]}
+              // Room at both ends for the first and last meetings' labels.
+              margin={{ top: 8, bottom: 0, left: 24, right: 40 }}
+              xAxis={[{ scaleType: "point", data: positions, valueFormatter: axisLabel }]}
+              yAxis={[{ min: 0, max: 100, width: 48, valueFormatter: (v: number) => `${v}%` }]}
               series={trends.people.map((p, i) => ({
                 id: String(p.key),
                 label: names[i],
@@ -197,7 +214,8 @@ function ShareTable({
     borderColor: "divider",
   } as const;
   return (
-    <Box sx={{ overflowX: "auto", mt: 2 }}>
+    // Not shrunk by the column: a box that scrolls on its own would give its height away.
+    <Box sx={{ overflowX: "auto", mt: 2, flexShrink: 0 }}>
       <Box component="table" sx={{ borderCollapse: "collapse", minWidth: "100%", typography: "body2" }}>
         <Box component="caption" sx={{ textAlign: "start", typography: "subtitle2", pb: 0.5 }}>
           {caption}
