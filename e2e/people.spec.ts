@@ -11,6 +11,7 @@ const TEXTS = {
     moreActions: "More actions",
     namesGenders: "Names/Genders",
     editSpeaker1: "Edit Speaker 1",
+    nameField: "Name",
     female: "Female",
     save: "Record",
     back: "Back",
@@ -36,6 +37,7 @@ const TEXTS = {
     moreActions: "Plus d’actions",
     namesGenders: "Noms/Genres",
     editSpeaker1: "Modifier Speaker 1",
+    nameField: "Nom",
     female: "Femme",
     save: "Enregistrer",
     back: "Retour",
@@ -110,7 +112,7 @@ for (const locale of ["en", "fr"] as const) {
     // Alice is named in the first meeting.
     await openRecording(page, t, "Conseil de janvier");
     let dialog = await toSpeakers(page, t);
-    await dialog.getByRole("textbox", { name: "Nom" }).fill("Alice");
+    await dialog.getByRole("textbox", { name: t.nameField }).fill("Alice");
     await dialog.getByRole("combobox", { name: t.gender }).click();
     await page.getByRole("option", { name: t.female, exact: true }).click();
     await dialog.getByRole("button", { name: t.save }).click();
@@ -120,12 +122,12 @@ for (const locale of ["en", "fr"] as const) {
     // In the second, she is offered as soon as her name is begun, with her gender.
     await openRecording(page, t, "Conseil de février");
     dialog = await toSpeakers(page, t);
-    await dialog.getByRole("textbox", { name: "Nom" }).fill("ali");
+    await dialog.getByRole("textbox", { name: t.nameField }).fill("ali");
     const offered = dialog.getByRole("list", { name: t.alreadyNamed });
     await expect(offered.getByRole("button", { name: /Alice/ })).toBeVisible();
     await shot(page, locale, "01_name_offered");
     await offered.getByRole("button", { name: /Alice/ }).click();
-    await expect(dialog.getByRole("textbox", { name: "Nom" })).toHaveValue("Alice");
+    await expect(dialog.getByRole("textbox", { name: t.nameField })).toHaveValue("Alice");
     await expect(dialog.getByRole("combobox", { name: t.gender })).toHaveText(t.female);
     await dialog.getByRole("button", { name: t.save }).click();
     await expect(dialog).toBeHidden();
