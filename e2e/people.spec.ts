@@ -81,11 +81,11 @@ async function toSpeakers(page: Page, t: Texts) {
 
 /** From the speakers screen: back to the details, whose action sheet shows again, then to the list. */
 async function backToMyFiles(page: Page, t: Texts) {
-  await page.getByRole("button", { name: t.back }).click();
+  await page.getByRole("button", { name: t.back, exact: true }).click();
   await expect(page.getByRole("dialog", { name: t.moreActions })).toBeVisible();
   await page.keyboard.press("Escape");
   await expect(page.getByRole("dialog")).toBeHidden();
-  await page.getByRole("button", { name: t.back }).click();
+  await page.getByRole("button", { name: t.back, exact: true }).click();
 }
 
 for (const locale of ["en", "fr"] as const) {
@@ -160,7 +160,7 @@ for (const locale of ["en", "fr"] as const) {
     await page.getByRole("dialog").getByRole("button", { name: t.save }).click();
     await expect(page.getByRole("button", { name: t.trendsOf })).toBeVisible();
     // Back on My files, the search is still there; cleared, the list shows every recording again.
-    await page.getByRole("button", { name: t.back }).click();
+    await page.getByRole("button", { name: t.back, exact: true }).click();
     await expect(page.getByRole("searchbox", { name: t.search })).toHaveValue("budget");
     await page.getByRole("button", { name: t.clearSearch }).click();
     await openRecording(page, t, "Conseil de février");
@@ -189,7 +189,7 @@ for (const locale of ["en", "fr"] as const) {
     await shot(page, locale, "07_trends_tables");
 
     // The meeting's own statistics set presence beside speaking time too.
-    await page.getByRole("button", { name: t.back }).click();
+    await page.getByRole("button", { name: t.back, exact: true }).click();
     await page.getByRole("button", { name: t.moreActions }).click();
     await page.getByRole("dialog").getByRole("button", { name: t.stats }).click();
     await expect(page.getByText(t.presence)).toBeVisible();
