@@ -189,9 +189,19 @@ async function* intactPages(file: Windowed): AsyncGenerator<IntactPage> {
       at += length;
       continue;
     }
-    for (at += 1; at < file.size; at++) {
+    // Resync: the next place where an intact page starts, looked for a window at a time.
+    for (at += 1; at < file.size; ) {
       const w = await file.at(at);
-      if (w.bytes[w.offset] === 0x4f && oggPageLength(w.bytes, w.offset) !== null) break;
+      const windowEnd = at - w.offset + w.bytes.length;
+      // Only where a largest page would still fit in the window, unless it reaches the file's end.
+      const limit = windowEnd >= file.size ? w.bytes.length : w.bytes.length - MAX_PAGE_BYTES;
+      let i = w.offset;
+      while (i < limit && !(w.bytes[i] === 0x4f && oggPageLength(w.bytes, i) !== null)) i++;
+      if (i < limit) {
+        at += i - w.offset;
+        break;
+      }
+      at += Math.max(1, limit - w.offset);
     }
   }
 }

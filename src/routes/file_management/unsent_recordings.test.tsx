@@ -15,7 +15,7 @@ import { routerProvider } from "@/routes/router";
 import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
 import type { ProviderContainer } from "@/shared/providers/container";
 import { AppScope } from "@/test_support/app_scope";
-import { opusBlob } from "@/test_support/audio_fixtures";
+import { opusBlob, wavBlob } from "@/test_support/audio_fixtures";
 import { testContainer, until } from "@/test_support/containers";
 
 /** A take left on the phone, started `minutesAgo` before now; `torn` cuts it in the middle of a page. */
@@ -75,7 +75,11 @@ describe("unsent recordings", () => {
     // The stream's two header pages, and nothing recorded after them.
     await folder.write(silent, bytes.slice(0, first + oggPageLength(bytes, first)!));
 
-    expect((await settledUnsent(container)).map((u) => u.path)).toEqual([kept]);
+    // Not Ogg, and too large to be a take stopped at once: kept.
+    const other = `/documents/audio_${Date.now() - 4 * 60_000}.opus`;
+    await folder.write(other, wavBlob(10_000));
+
+    expect((await settledUnsent(container)).map((u) => u.path)).toEqual([other, kept]);
     expect(await folder.exists(silent)).toBe(false);
     expect(log).toHaveBeenCalledWith(`Removed the take ${silent}, which holds no audio`);
     log.mockRestore();

@@ -9,6 +9,9 @@ import { log } from "@/shared/logger/logger";
 // Loaded when the unsent takes are first listed, with the mending of a cut take: the first screen only
 // counts today's takes.
 
+/** The most a take with no audio page may weigh to be taken for one stopped before any sound. */
+const SILENT_TAKE_MAX_BYTES = 64 * 1024;
+
 /** Lengths already read, by file and version: listing again does not measure every take again. */
 const measured = new Map<string, number | null>();
 
@@ -49,27 +52,14 @@ export async function findUnsentRecordings(
     const start = recordingStartMs(path);
     if (start === null || owned.has(path) || inProgress.includes(path)) continue;
     // A take being sent is not touched: its upload reads it.
-    if (sends.held.includes(path)) {
-      const file = await folder.getFile(path).catch(() => null);
-      if (file)
-        found.push({
-          path,
-          fileName: path.slice(path.lastIndexOf("/") + 1),
-          startedAt: new Date(start),
-          durationMs: await lengthOf(file, path, measure),
-          sending: "now",
-        });
-      continue;
-    }
-    try {
-      if (!(await mendTake(folder, path)).hasAudio) {
-        // Stopped before any sound was written: nothing to play or send.
-        await folder.delete(path);
-        log.console(`Removed the take ${path}, which holds no audio`);
-        continue;
+    const beingSent = sends.held.includes(path);
+    let hasAudio = true;
+    if (!beingSent) {
+      try {
+        hasAudio = (await mendTake(folder, path)).hasAudio;
+      } catch (e) {
+        log.warning(`The recording ${path} could not be mended`, e);
       }
-    } catch (e) {
-      log.warning(`The recording ${path} could not be mended`, e);
     }
     let file: File;
     try {
@@ -77,12 +67,19 @@ export async function findUnsentRecordings(
     } catch {
       continue; // deleted meanwhile
     }
+    // Stopped before any sound was written: a few header bytes, nothing to play or send. A larger file
+    // with no page that checks is kept: it may hold audio in another form.
+    if (!hasAudio && file.size <= SILENT_TAKE_MAX_BYTES) {
+      await folder.delete(path).catch((e) => log.warning(`The take ${path} could not be removed`, e));
+      log.console(`Removed the take ${path}, which holds no audio`);
+      continue;
+    }
     found.push({
       path,
       fileName: path.slice(path.lastIndexOf("/") + 1),
       startedAt: new Date(start),
       durationMs: await lengthOf(file, path, measure),
-      sending: sends.held.includes(path) ? "now" : sends.stored.has(path) ? "interrupted" : null,
+      sending: beingSent ? "now" : sends.stored.has(path) ? "interrupted" : null,
     });
   }
   return found.sort((a, b) => b.startedAt.getTime() - a.startedAt.getTime());
