@@ -7,6 +7,7 @@ import { Gender } from "@/features/audio_transcription/speaker/gender_enum";
 import { speakerServiceProvider } from "@/features/audio_transcription/speaker/speaker_providers";
 import { chartShare, formatPercentage } from "@/features/transcript/speaker_stats";
 import { AppLocalizationsEn } from "@/l10n/app_localizations";
+import { nameLines } from "@/routes/file_management/stats_charts";
 import { StatsScreen } from "@/routes/file_management/stats_screen";
 import { AppScope } from "@/test_support/app_scope";
 import { makeContainer, seedRecording } from "@/test_support/file_management_harness";
@@ -118,6 +119,45 @@ describe("statistics charts", () => {
     for (const label of [...shown, ...texts(bars, `.${barClasses.label}`)]) {
       expect(Number.parseFloat(label)).toBeGreaterThanOrEqual(0);
       expect(Number.parseFloat(label)).toBeLessThanOrEqual(100);
+    }
+  });
+});
+
+describe("the talk-time chart's names", () => {
+  it.each([
+    ["Ana", ["Ana"]],
+    ["Marie-Christine de La Tour", ["Marie-", "Christine", "de La Tour"]],
+    ["Jean Dupont-Martin", ["Jean", "Dupont-", "Martin"]],
+    ["x".repeat(30), ["x".repeat(11), "x".repeat(11), "x".repeat(8)]],
+  ])("put %j on lines of the axis whole", (name, lines) => {
+    expect(nameLines(name)).toEqual(lines);
+  });
+
+  it("draws a long name whole, over as many lines as it needs", async () => {
+    const long = "Marie-Christine de La Tour d’Auvergne";
+    const screen = await showStats(
+      60,
+      [cue(1, "00:00", "00:40"), cue(2, "00:40", "01:00")],
+      [
+        [long, Gender.female],
+        ["Ana", Gender.male],
+      ],
+    );
+    const bars = screen.getByTestId("talk-time-chart").element();
+    const names = [...bars.querySelectorAll("[data-testid=talk-time-name]")];
+    expect(names.map((n) => n.textContent?.replace(/\n/g, " ").replace("- ", "-"))).toEqual([long, "Ana"]);
+    expect(bars.textContent).not.toContain("…");
+    // Each name stands within its column, beside its own bar.
+    const barRects = [...bars.querySelectorAll(`.${barClasses.element}`)].map((b) =>
+      b.getBoundingClientRect(),
+    );
+    for (const [i, name] of names.entries()) {
+      const box = name.getBoundingClientRect();
+      expect(name.scrollWidth).toBeLessThanOrEqual(name.clientWidth);
+      expect(name.scrollHeight).toBeLessThanOrEqual(name.clientHeight);
+      const bar = barRects[i]!;
+      expect(bar.top + bar.height / 2).toBeGreaterThan(box.top);
+      expect(bar.top + bar.height / 2).toBeLessThan(box.bottom);
     }
   });
 });

@@ -28,9 +28,36 @@ export interface GenderShare {
 const BAR_ROW = 34;
 const NAME_AXIS_WIDTH = 96;
 
-/** Names longer than the axis has room for end in an ellipsis; the table and the chart's name keep them whole. */
-function shortName(name: string): string {
-  return name.length > 12 ? `${name.slice(0, 11)}…` : name;
+/** About what one line of the name axis holds, in characters of its 12-pixel type. */
+const NAME_LINE = 11;
+const NAME_LINE_HEIGHT = 15;
+
+/**
+ * A name in lines of the axis's width, broken between words and, inside a word longer than a line,
+ * anywhere: the chart shows every name whole.
+ */
+export function nameLines(name: string, width = NAME_LINE): string[] {
+  const lines: string[] = [];
+  let line = "";
+  for (const word of name.trim().split(/\s+/)) {
+    // A compound name breaks after its hyphens first.
+    for (const [i, piece] of word.split(/(?<=-)/).entries()) {
+      const joined = i === 0 ? (line ? `${line} ${piece}` : piece) : line + piece;
+      if ([...joined].length <= width) {
+        line = joined;
+        continue;
+      }
+      if (line) lines.push(line);
+      let rest = [...piece];
+      while (rest.length > width) {
+        lines.push(rest.slice(0, width).join(""));
+        rest = rest.slice(width);
+      }
+      line = rest.join("");
+    }
+  }
+  if (line) lines.push(line);
+  return lines;
 }
 
 const charted = <T extends { readonly percentage: number }>(shares: readonly T[]): T[] =>
@@ -46,20 +73,51 @@ export function TalkTimeChart({ shares: given, width }: { shares: readonly Speak
   const colors = shares.map((s) => speakerColor(s.label, brightness).fill);
   const largest = Math.max(...shares.map((s) => s.percentage));
   const summary = shares.map((s) => `${s.name} ${formatPercentage(s.percentage)}`).join(", ");
+  // Each row as tall as its name's lines need.
+  const lines = Math.max(1, ...shares.map((s) => nameLines(s.name).length));
+  const row = Math.max(BAR_ROW, lines * NAME_LINE_HEIGHT + 8);
   return (
-    <Box role="img" aria-label={texts.talkTimeChart(summary)} data-testid="talk-time-chart" sx={{ mt: 1 }}>
+    <Box
+      role="img"
+      aria-label={texts.talkTimeChart(summary)}
+      data-testid="talk-time-chart"
+      sx={{ mt: 1, display: "flex" }}
+    >
+      {/* The names beside their bars, whole: the chart's own axis would cut them to its width. */}
+      <Box aria-hidden sx={{ width: NAME_AXIS_WIDTH, flexShrink: 0, py: "8px" }}>
+        {shares.map((s) => (
+          <Box
+            key={s.label}
+            data-testid="talk-time-name"
+            sx={{
+              height: row,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "flex-end",
+              pr: 1,
+              fontFamily: theme.typography.fontFamily,
+              fontSize: 12,
+              lineHeight: `${NAME_LINE_HEIGHT}px`,
+              textAlign: "end",
+              whiteSpace: "pre-line",
+              color: "text.primary",
+            }}
+          >
+            {nameLines(s.name).join("\n")}
+          </Box>
+        ))}
+      </Box>
       <BarChart
         layout="horizontal"
-        width={width}
-        height={shares.length * BAR_ROW + 16}
+        width={width - NAME_AXIS_WIDTH}
+        height={shares.length * row + 16}
         margin={{ top: 8, bottom: 8, left: 0, right: 8 }}
         yAxis={[
           {
             scaleType: "band",
-            data: shares.map((s) => s.name),
-            width: NAME_AXIS_WIDTH,
-            valueFormatter: shortName,
-            disableTicks: true,
+            // By label: two speakers may share a name.
+            data: shares.map((s) => s.label),
+            position: "none",
           },
         ]}
         // Room after the longest bar for its label.
