@@ -18,7 +18,7 @@ import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
 import {
   recordingListProvider,
@@ -35,6 +35,7 @@ import { databaseProvider } from "@/shared/database/database_provider";
 import type { ProviderContainer } from "@/shared/providers/container";
 import { useCloseOnBack } from "@/shared/widgets/back_closes";
 import { type HostedDialog, showDialog } from "@/shared/widgets/dialog";
+import { holdMessagesAbove } from "@/shared/widgets/transient_message";
 
 /** The icon that ends every entry of the sheets and every row of the file list. */
 export const TrailingIcon = ChevronRightIcon;
@@ -112,6 +113,15 @@ function BottomSheet({
 }) {
   const [kept, shownAgain] = useKeptBeneath(open, covered);
   useCloseOnBack(open, onClose);
+  // A message said while the sheet is open (a share that fell back to a download) stands above it.
+  // The sheet's list comes in a portal, a moment after the sheet: watched through its ref.
+  const [list, setList] = useState<HTMLUListElement | null>(null);
+  const shown = open && !covered;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the sheet's height follows its entries.
+  useEffect(() => {
+    const height = list?.getBoundingClientRect().height;
+    return shown && height ? holdMessagesAbove(height) : undefined;
+  }, [shown, list, entries.length]);
   return (
     <Drawer
       anchor="bottom"
@@ -127,7 +137,7 @@ function BottomSheet({
         },
       }}
     >
-      <List sx={{ pb: 3 }}>
+      <List ref={setList} sx={{ pb: 3 }}>
         {entries.map((e) => (
           <ListItemButton
             key={e.label}
