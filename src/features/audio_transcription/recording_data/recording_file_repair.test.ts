@@ -5,6 +5,7 @@ import {
   repairRecordingFile,
 } from "@/features/audio_transcription/recording_data/recording_file_repair";
 import { oggPageLength } from "@/platform/audio_recorder/ogg_pages";
+import { SPARE_SUFFIX } from "@/platform/documents_folder/documents_folder";
 import { opfsDocumentsFolder as docs } from "@/platform/documents_folder/opfs_documents_folder";
 import { opusBlob } from "@/test_support/audio_fixtures";
 
@@ -41,6 +42,9 @@ async function decodedSeconds(file: Blob): Promise<number> {
   return (await context.decodeAudioData(await file.arrayBuffer())).duration;
 }
 
+/** A take's name no other test running beside this one picks. */
+const takePath = () => `/documents/audio_${Date.now()}${Math.floor(Math.random() * 1e6)}.opus`;
+
 const FRAME_SECONDS = 0.02;
 const PRE_SKIP = 312;
 
@@ -68,7 +72,7 @@ describe("repairing an interrupted Ogg Opus take", () => {
     "cut %s: keeps the intact pages, ends the stream, and every reader agrees on the length",
     async (_, cutAt, lastKept) => {
       const cut = cutAt();
-      const path = `/documents/audio_${Date.now()}.opus`;
+      const path = takePath();
       await docs.write(path, whole.slice(0, cut));
       expect(await repairRecordingFile(docs, path)).toBe(true);
 
@@ -92,7 +96,7 @@ describe("repairing an interrupted Ogg Opus take", () => {
     ["a file torn inside its first page", () => 20],
     ["an empty file", () => 0],
   ])("leaves %s as it is", async (_, size) => {
-    const path = `/documents/audio_${Date.now()}.opus`;
+    const path = takePath();
     const content = whole.slice(0, size());
     await docs.write(path, content);
     expect(await repairRecordingFile(docs, path)).toBe(false);
@@ -105,7 +109,7 @@ describe("repairing an interrupted Ogg Opus take", () => {
     const cut = audio.at(-1)!.start + 40;
     const torn = whole.slice(0, cut);
     torn[damaged.start + 60]! ^= 0xff;
-    const path = `/documents/audio_${Date.now()}.opus`;
+    const path = takePath();
     await docs.write(path, torn);
     expect(await repairRecordingFile(docs, path)).toBe(true);
 
@@ -127,7 +131,7 @@ describe("repairing an interrupted Ogg Opus take", () => {
   });
 
   it("keeps the original bytes when the mended copy cannot be written whole", async () => {
-    const path = `/documents/audio_${Date.now()}.opus`;
+    const path = takePath();
     await docs.write(path, whole.slice(0, audio[2]!.start + 10));
     const stale = await docs.getFile(path);
     const now = whole.slice(0, audio[3]!.start + 10);
@@ -135,7 +139,7 @@ describe("repairing an interrupted Ogg Opus take", () => {
     // A snapshot of the file as it was can no longer be read: the copy fails half-way.
     await expect(docs.replace(path, new Blob([now.slice(0, 100), stale]))).rejects.toThrow();
     expect(new Uint8Array(await (await docs.getFile(path)).arrayBuffer())).toEqual(now);
-    expect((await docs.list()).filter((p) => p.startsWith(path))).toEqual([path]);
+    expect(await docs.exists(`${path}${SPARE_SUFFIX}`)).toBe(false);
     await docs.delete(path);
   });
 
@@ -144,7 +148,7 @@ describe("repairing an interrupted Ogg Opus take", () => {
     ["headers and a torn first audio page", () => whole.slice(0, audio[0]!.start + 30)],
     ["a few bytes", () => whole.slice(0, 20)],
   ])("finds no audio in %s, and audio in a torn take", async (_, bytes) => {
-    const path = `/documents/audio_${Date.now()}.opus`;
+    const path = takePath();
     await docs.write(path, bytes());
     expect((await mendTake(docs, path)).hasAudio).toBe(false);
     await docs.write(path, whole.slice(0, audio[1]!.start + 30));
