@@ -1,7 +1,10 @@
 import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
+import { applyCorrections, isCueRow } from "@/features/transcript/corrections/corrected_cues";
 import { type IndexedTranscript, indexTranscript } from "@/features/transcript/library_search";
 import { readTranscription, type TranscriptContent } from "@/features/transcript/transcript_file";
 import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
+import { databaseProvider } from "@/shared/database/database_provider";
+import { liveQueryFamily } from "@/shared/database/live_query_family";
 import { provider } from "@/shared/providers/plain_provider";
 
 /** Lets the screen draw between two transcripts read. */
@@ -14,13 +17,14 @@ const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  */
 export class LibraryIndex {
   private readonly entries = new Map<string, IndexedTranscript>();
-  private wanted = new Map<string, string>();
+  /** By uuid: the transcript's path, and what it is read from (the path and its corrections). */
+  private wanted = new Map<string, { path: string; source: string }>();
   private running: Promise<void> | null = null;
   private failed = 0;
   private revision = 0;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly read: (path: string) => Promise<TranscriptContent>) {}
+  constructor(private readonly read: (uuid: string, path: string) => Promise<TranscriptContent>) {}
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -40,14 +44,20 @@ export class LibraryIndex {
     return this.failed;
   }
 
-  /** Brings the index to these recordings (those with a transcript); resolves when it is ready. */
-  sync(recordings: readonly Recording[]): Promise<void> {
+  /**
+   * Brings the index to these recordings (those with a transcript); resolves when it is ready. A
+   * recording whose corrections' `signatures` changed is read again.
+   */
+  sync(recordings: readonly Recording[], signatures: ReadonlyMap<string, string> = new Map()): Promise<void> {
     this.wanted = new Map(
-      recordings.flatMap((r) => (r.transciptionPath ? [[r.uuid, r.transciptionPath] as const] : [])),
+      recordings.flatMap((r) => {
+        const path = r.transciptionPath;
+        return path ? [[r.uuid, { path, source: `${path}#${signatures.get(r.uuid) ?? ""}` }] as const] : [];
+      }),
     );
     let dropped = false;
     for (const [uuid, entry] of this.entries) {
-      if (this.wanted.get(uuid) !== entry.source) {
+      if (this.wanted.get(uuid)?.source !== entry.source) {
         this.entries.delete(uuid);
         dropped = true;
       }
@@ -66,14 +76,15 @@ export class LibraryIndex {
     for (;;) {
       // The list may change while transcripts are read: the next one is taken from the latest.
       const next = [...this.wanted].find(
-        ([uuid, path]) => !this.entries.has(uuid) && !tried.has(`${uuid}\n${path}`),
+        ([uuid, { source }]) => !this.entries.has(uuid) && !tried.has(`${uuid}\n${source}`),
       );
       if (!next) return;
-      const [uuid, path] = next;
-      tried.add(`${uuid}\n${path}`);
-      const content = await this.read(path);
+      const [uuid, { path, source }] = next;
+      tried.add(`${uuid}\n${source}`);
+      const content = await this.read(uuid, path);
       if (content.kind === "cues") {
-        if (this.wanted.get(uuid) === path) this.entries.set(uuid, indexTranscript(uuid, path, content.cues));
+        if (this.wanted.get(uuid)?.source === source)
+          this.entries.set(uuid, indexTranscript(uuid, source, content.cues));
       } else if (content.kind === "error") {
         this.failed++;
       }
@@ -85,7 +96,7 @@ export class LibraryIndex {
   transcripts(recordings: readonly Recording[]): IndexedTranscript[] {
     return recordings.flatMap((r) => {
       const entry = this.entries.get(r.uuid);
-      return entry && entry.source === r.transciptionPath ? [entry] : [];
+      return entry && entry.source === this.wanted.get(r.uuid)?.source ? [entry] : [];
     });
   }
 
@@ -95,7 +106,44 @@ export class LibraryIndex {
   }
 }
 
+/** A recording's transcript as the user corrected it: the server's file with the stored corrections over it. */
 export const libraryIndexProvider = provider(
   "libraryIndexProvider",
-  (ref) => new LibraryIndex((path) => readTranscription(path, ref.read(documentsFolderProvider))),
+  (ref) =>
+    new LibraryIndex(async (uuid, path) => {
+      const content = await readTranscription(path, ref.read(documentsFolderProvider));
+      if (content.kind !== "cues") return content;
+      const rows = (
+        await (
+          await ref.read(databaseProvider).tables()
+        ).CueCorrection.where("recording")
+          .equals(uuid)
+          .toArray()
+      ).filter(isCueRow);
+      return rows.length ? { ...content, cues: applyCorrections(content.cues, rows).cues } : content;
+    }),
 );
+
+/** A short text that changes whenever a recording's corrections change, by uuid; none without any. */
+export const correctionSignaturesProvider = liveQueryFamily(
+  "correctionSignaturesProvider",
+  async (reader) => {
+    const signatures = new Map<string, number>();
+    await (await reader.read(databaseProvider).tables()).CueCorrection.each((row) => {
+      let h = signatures.get(row.recording) ?? 7;
+      for (const part of [
+        row.key,
+        row.start,
+        row.end,
+        row.speaker,
+        row.text,
+        String(row.order),
+        String(row.removed),
+      ]) {
+        for (let i = 0; i < part.length; i++) h = (Math.imul(h, 31) + part.charCodeAt(i)) | 0;
+      }
+      signatures.set(row.recording, h);
+    });
+    return new Map([...signatures].map(([uuid, h]) => [uuid, String(h)])) as ReadonlyMap<string, string>;
+  },
+)("all");

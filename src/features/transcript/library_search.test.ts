@@ -79,7 +79,7 @@ describe("LibraryIndex", () => {
 
   it("reads each transcript once, again when its path changes, and drops a recording gone", async () => {
     const reads: string[] = [];
-    const index = new LibraryIndex(async (path): Promise<TranscriptContent> => {
+    const index = new LibraryIndex(async (_uuid, path): Promise<TranscriptContent> => {
       reads.push(path);
       return {
         kind: "cues",
@@ -98,5 +98,8 @@ describe("LibraryIndex", () => {
       searchLibrary(index.transcripts(moved), "budget").map((r) => r.hits[0]!.excerpt.at(-1)!.text),
     ).toEqual([" in /a2.srt"]);
     expect(index.ready).toBe(true);
+    // Corrections stored for it since: read again.
+    await index.sync(moved, new Map([["a", "edited"]]));
+    expect(reads).toEqual(["/a.srt", "/b.srt", "/a2.srt", "/a2.srt"]);
   });
 });

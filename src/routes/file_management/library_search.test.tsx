@@ -1,11 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { render } from "vitest-browser-react";
 import { speakerServiceProvider } from "@/features/audio_transcription/speaker/speaker_providers";
+import { rowKey } from "@/features/transcript/corrections/corrected_cues";
 import { cueFocusProvider } from "@/features/transcript/cue_focus";
 import { FileDetailsScreen } from "@/routes/file_management/file_details_screen";
 import { FileListScreen } from "@/routes/file_management/file_list_screen";
 import { routerProvider } from "@/routes/router";
 import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
+import { databaseProvider } from "@/shared/database/database_provider";
 import { AppScope } from "@/test_support/app_scope";
 import { writeTone } from "@/test_support/audio_fixtures";
 import { makeContainer, seedRecording } from "@/test_support/file_management_harness";
@@ -78,6 +80,34 @@ describe("searching every transcript from My files", () => {
       .toHaveTextContent("Aucun résultat dans les transcriptions");
     await screen.getByRole("button", { name: "Effacer la recherche" }).click();
     await expect.element(screen.getByRole("button", { name: /^Bureau/ })).toBeVisible();
+  });
+
+  it("searches a transcript as the user corrected it", async () => {
+    const { container, bureau } = await library();
+    const screen = await render(
+      <AppScope container={container}>
+        <FileListScreen />
+      </AppScope>,
+    );
+    const field = screen.getByRole("searchbox", { name: "Search the transcripts" });
+    await field.fill("quorum");
+    await expect.element(screen.getByRole("status")).toHaveTextContent("No match in the transcripts");
+    await (await container.read(databaseProvider).tables()).CueCorrection.put({
+      key: rowKey(bureau.uuid, "s1"),
+      recording: bureau.uuid,
+      cue: "s1",
+      order: 1,
+      start: "00:00:02,000",
+      end: "00:00:03,000",
+      speaker: "Speaker 1",
+      text: "Le quorum est atteint",
+    });
+    await expect.element(screen.getByRole("status")).toHaveTextContent("1 match in 1 recording");
+    const marks = screen
+      .getByRole("region", { name: /Bureau/ })
+      .element()
+      .querySelectorAll("mark");
+    expect([...marks].map((m) => m.textContent)).toEqual(["quorum"]);
   });
 
   it("a match opens the recording's details at its cue, lit, with the player ready at its time", async () => {

@@ -13,7 +13,7 @@ import type { Recording } from "@/features/audio_transcription/recording_data/re
 import { timeStampMs } from "@/features/audio_transcription/transcription/time_stamp";
 import { cueFocusProvider } from "@/features/transcript/cue_focus";
 import { cueTime } from "@/features/transcript/export/transcript_export";
-import { libraryIndexProvider } from "@/features/transcript/library_index";
+import { correctionSignaturesProvider, libraryIndexProvider } from "@/features/transcript/library_index";
 import { type RecordingMatches, searchLibrary } from "@/features/transcript/library_search";
 import type { RecordingSpeakers } from "@/features/transcript/speakers_by_recording";
 import { foldQuery } from "@/features/transcript/transcript_search";
@@ -21,6 +21,7 @@ import { useAppLocalizations } from "@/l10n/localizations_context";
 import { paths } from "@/routes/route_table";
 import { useRouter } from "@/routes/router";
 import { useContainer, useWatch } from "@/shared/providers/react";
+import { AsyncValue } from "@/shared/utils/async_value";
 import { formatDate } from "@/shared/utils/time";
 
 /** Fewer folded letters than this search nothing: one letter is in every transcript. */
@@ -44,13 +45,10 @@ export function LibrarySearchField({
   recordings: readonly Recording[];
 }) {
   const texts = useAppLocalizations();
-  const index = useWatch(libraryIndexProvider);
   const [started, setStarted] = useState(false);
-  useEffect(() => {
-    if (started) void index.sync(recordings);
-  }, [started, index, recordings]);
   return (
     <Box role="search" sx={{ mt: 2 }}>
+      {started && <IndexSync recordings={recordings} />}
       <TextField
         fullWidth
         size="small"
@@ -87,6 +85,18 @@ export function LibrarySearchField({
       />
     </Box>
   );
+}
+
+/** Keeps the index in step with the recordings and their corrections, from the search's first use on. */
+function IndexSync({ recordings }: { recordings: readonly Recording[] }) {
+  const index = useWatch(libraryIndexProvider);
+  const signatures = useWatch(correctionSignaturesProvider);
+  useEffect(() => {
+    // The corrections are waited for: an index read without them would be read again at once.
+    if (signatures.kind === "loading") return;
+    void index.sync(recordings, AsyncValue.valueOf(signatures) ?? new Map());
+  }, [index, recordings, signatures]);
+  return null;
 }
 
 // One style for every match row: hundreds are drawn at a keystroke.
