@@ -122,16 +122,8 @@ export async function registerWasmOpusDecoder(): Promise<void> {
   registerDecoder(WasmOpusDecoder);
 }
 
-/**
- * Makes sure mediabunny can encode Opus where it runs (the take's encoding worker): registers libopus
- * where WebCodecs has no Opus encoder it can trust. Answers whether it can.
- */
-export const prepareOpusEncoding: () => Promise<boolean> = once(async () => {
-  if (await webCodecsEncodesOpus()) return true;
-  if (typeof WebAssembly === "undefined") return false;
-  await registerWasmOpusEncoder();
-  return true;
-});
+/** The probe of WebCodecs' Opus encoder, made once a page: its verdict does not change. */
+export const webCodecsOpusTrusted: () => Promise<boolean> = once(() => webCodecsEncodesOpus());
 
 /** Makes sure mediabunny can decode Opus, for the waveform's peaks. */
 export const prepareOpusDecoding: () => Promise<boolean> = once(async () => {

@@ -33,4 +33,8 @@ export interface EncodeSettings {
   readonly channels: number;
   /** Ogg pages are cut at least this often, so that a crash loses at most about this much audio. */
   readonly maxPageSeconds: number;
+  /** The Opus encoder the page chose: the browser's WebCodecs, or libopus in WebAssembly. */
+  readonly opusEncoder: OpusEncoderChoice;
 }
+
+export type OpusEncoderChoice = "webcodecs" | "wasm";

@@ -8,7 +8,7 @@ import {
   MICROPHONE_LOST,
   type RecordConfig,
 } from "@/platform/audio_recorder/audio_recorder";
-import { opusEncoderAvailable } from "@/platform/audio_recorder/capture_encoder";
+import { chooseOpusEncoder, opusEncoderAvailable } from "@/platform/audio_recorder/capture_encoder";
 import type { EncodeSettings, TapCommand, TapLevel } from "@/platform/audio_recorder/capture_protocol";
 import tapUrl from "@/platform/audio_recorder/capture_tap_worklet?worker&url";
 import { WorkerFileWriter } from "@/platform/audio_recorder/file_writer";
@@ -252,11 +252,14 @@ export class MediabunnyCapture {
       tap.port.postMessage({ type: "encoder", port: toEncoder.port1 } satisfies TapCommand, [
         toEncoder.port1,
       ]);
+      const opusEncoder = await chooseOpusEncoder({ sampleRate, channels, bitRate: config.bitRate });
+      if (!opusEncoder) throw new UnsupportedEncoderError("opus is not supported");
       const settings: EncodeSettings = {
         bitRate: config.bitRate,
         sampleRate,
         channels,
         maxPageSeconds: MAX_PAGE_SECONDS,
+        opusEncoder,
       };
       await within(writer.encode(settings, toEncoder.port2), AUDIO_START_TIMEOUT_MS);
       graph.source.connect(tap);

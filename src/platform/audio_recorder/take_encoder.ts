@@ -32,7 +32,7 @@ export class TakeEncoder {
     write: (data: Uint8Array, position: number) => unknown,
     onFailure: (error: Error) => void,
   ): Promise<TakeEncoder> {
-    await prepareOpusEncoder();
+    await prepareOpusEncoder(settings.opusEncoder);
     const source = new AudioSampleSource({
       codec: "opus",
       quality: new Quality({ bitrate: settings.bitRate }),
