@@ -59,6 +59,21 @@ function textEnd(s: string, from: number): number {
  */
 function scanCues(s: string): TranscriptionPart[] {
   const cues: TranscriptionPart[] = [];
+  for (const match of cueMatches(s)) cues.push(match.part);
+  return cues;
+}
+
+/** One cue where it stands in a text with line feeds: from its index to the end of its text. */
+export interface CueMatch {
+  readonly from: number;
+  readonly to: number;
+  /** The index digits, as written. */
+  readonly index: string;
+  readonly part: TranscriptionPart;
+}
+
+/** The cues of a text with line feeds and where each stands, in order, as `fromContent` finds them. */
+export function* cueMatches(s: string): Generator<CueMatch> {
   let i = 0;
   while (i < s.length) {
     if (!isDigit(s.charCodeAt(i))) {
@@ -66,6 +81,7 @@ function scanCues(s: string): TranscriptionPart[] {
       continue;
     }
     // A cue can start only at the first digit of a run: its index takes the whole run.
+    const from = i;
     const index = digitsEnd(s, i);
     i = index;
     if (s.charCodeAt(index) !== LF) continue;
@@ -81,17 +97,19 @@ function scanCues(s: string): TranscriptionPart[] {
     const text = labelEnd + 2;
     if (text >= s.length) continue;
     const end = textEnd(s, text);
-    cues.push(
-      new TranscriptionPart(
+    yield {
+      from,
+      to: end,
+      index: s.slice(from, index),
+      part: new TranscriptionPart(
         s.slice(index + 1, startEnd),
         s.slice(startEnd + STAMP_ARROW.length, endEnd),
         s.slice(label, labelEnd),
         s.slice(text, end),
       ),
-    );
+    };
     i = end;
   }
-  return cues;
 }
 
 /** One cue of a transcript. */

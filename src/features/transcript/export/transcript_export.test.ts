@@ -107,6 +107,13 @@ describe("transcript exports", () => {
     expect(TranscriptionPart.fromContent(named.replaceAll("Amélie Ørsted: ", "Speaker 1: "))).toEqual(cues);
   });
 
+  it("SRT: a megabyte of digits before the cues is kept as it is, read in one pass", () => {
+    const noise = "7".repeat(1 << 20);
+    expect(srtWithNames(`${noise}\n${srt}`, names)).toBe(
+      `${noise}\n${srt.replaceAll("Speaker 1: ", "Amélie Ørsted: ")}`,
+    );
+  });
+
   it("SRT: a stored file with CRLF line ends gets its names too, and keeps its line ends", () => {
     const crlf = `\uFEFF${srt.replaceAll("\n", "\r\n")}`;
     const named = srtWithNames(crlf, names);

@@ -1,6 +1,7 @@
 import type { Speaker } from "@/features/audio_transcription/speaker/speaker_model";
 import {
-  TranscriptionPart,
+  cueMatches,
+  type TranscriptionPart,
   withLineFeeds,
 } from "@/features/audio_transcription/transcription/transcription_model";
 
@@ -82,11 +83,19 @@ export function textExport(paragraphs: readonly Paragraph[], moments?: MomentLis
  * them back.
  */
 export function srtWithNames(content: string, names: SpeakerNames): string {
-  const named = withLineFeeds(content).replace(
-    TranscriptionPart.regex,
-    (_, index: string, start: string, end: string, label: string, text: string) =>
-      `${index}\n${start} --> ${end}\n${nameOf(label, names)}: ${text}`,
-  );
+  const plain = withLineFeeds(content);
+  const pieces: string[] = [];
+  let at = 0;
+  // The parser's own scan (one pass): a pattern over the whole text takes the square of its length.
+  for (const { from, to, index, part } of cueMatches(plain)) {
+    pieces.push(
+      plain.slice(at, from),
+      `${index}\n${part.start} --> ${part.end}\n${nameOf(part.speaker, names)}: ${part.text}`,
+    );
+    at = to;
+  }
+  pieces.push(plain.slice(at));
+  const named = pieces.join("");
   return content.includes("\r\n") ? named.replaceAll("\n", "\r\n") : named;
 }
 
