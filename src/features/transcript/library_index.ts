@@ -1,11 +1,18 @@
 import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
+import { TranscriptionPart } from "@/features/audio_transcription/transcription/transcription_model";
 import { applyCorrections, isCueRow } from "@/features/transcript/corrections/corrected_cues";
 import { type IndexedTranscript, indexTranscript } from "@/features/transcript/library_search";
-import { readTranscription, type TranscriptContent } from "@/features/transcript/transcript_file";
+import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
 import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
 import { databaseProvider } from "@/shared/database/database_provider";
 import { liveQueryFamily } from "@/shared/database/live_query_family";
 import { provider } from "@/shared/providers/plain_provider";
+
+/** What the index reads of one transcript. */
+export type IndexContent =
+  | { readonly kind: "cues"; readonly cues: readonly TranscriptionPart[] }
+  | { readonly kind: "notFound" }
+  | { readonly kind: "error"; readonly error: string };
 
 /** Lets the screen draw between two transcripts read. */
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -24,7 +31,7 @@ export class LibraryIndex {
   private revision = 0;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly read: (uuid: string, path: string) => Promise<TranscriptContent>) {}
+  constructor(private readonly read: (uuid: string, path: string) => Promise<IndexContent>) {}
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -106,12 +113,26 @@ export class LibraryIndex {
   }
 }
 
+/**
+ * The file's cues, parsed here: a worker per file (as a screen reads a long transcript) costs more to
+ * start than the parse, and the index reads one file at a time between frames.
+ */
+async function readForIndex(path: string, folder: DocumentsFolder): Promise<IndexContent> {
+  try {
+    if (!(await folder.exists(path))) return { kind: "notFound" };
+    const cues = TranscriptionPart.fromContent(await folder.readText(path));
+    return cues.length ? { kind: "cues", cues } : { kind: "notFound" };
+  } catch (e) {
+    return { kind: "error", error: String(e) };
+  }
+}
+
 /** A recording's transcript as the user corrected it: the server's file with the stored corrections over it. */
 export const libraryIndexProvider = provider(
   "libraryIndexProvider",
   (ref) =>
     new LibraryIndex(async (uuid, path) => {
-      const content = await readTranscription(path, ref.read(documentsFolderProvider));
+      const content = await readForIndex(path, ref.read(documentsFolderProvider));
       if (content.kind !== "cues") return content;
       const rows = (
         await (

@@ -1,9 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { Recording } from "@/features/audio_transcription/recording_data/recording_model";
 import { TranscriptionPart } from "@/features/audio_transcription/transcription/transcription_model";
-import { LibraryIndex } from "@/features/transcript/library_index";
+import { type IndexContent, LibraryIndex } from "@/features/transcript/library_index";
 import { excerptAround, indexTranscript, searchLibrary } from "@/features/transcript/library_search";
-import type { TranscriptContent } from "@/features/transcript/transcript_file";
 import { foldString, foldText } from "@/features/transcript/transcript_search";
 
 const cue = (start: string, speaker: string, text: string) =>
@@ -79,12 +78,11 @@ describe("LibraryIndex", () => {
 
   it("reads each transcript once, again when its path changes, and drops a recording gone", async () => {
     const reads: string[] = [];
-    const index = new LibraryIndex(async (_uuid, path): Promise<TranscriptContent> => {
+    const index = new LibraryIndex(async (_uuid, path): Promise<IndexContent> => {
       reads.push(path);
       return {
         kind: "cues",
         cues: [cue("00:00:00,000", "Speaker 1", `budget in ${path}`)],
-        times: undefined as never,
       };
     });
     const list = [recording("a", "/a.srt"), recording("b", "/b.srt"), recording("w", null)];
