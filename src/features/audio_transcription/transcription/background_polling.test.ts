@@ -146,6 +146,21 @@ describe("fetchTranscription", () => {
     expect(lines().filter((l) => l.includes(`${second}`))).toEqual([]);
   });
 
+  it("goes on past a transcript that cannot be read, which is asked for again at the next pass", async () => {
+    const { container, ids } = await withRecordings(["srt-prose", "progress-with-srt"]);
+    const [first, second] = ids;
+    await fetchTranscription(container);
+    expect(lines()).toEqual([
+      `Fetching transcription for recording: ${first}`,
+      `Transcription for ${first} could not be read: Exception: Erreur : Exception: Transcription illisible`,
+      `Fetching transcription for recording: ${second}`,
+      `Transcription for ${second} is completed. Notification sent.`,
+    ]);
+    log.mockClear();
+    await fetchTranscription(container);
+    expect(lines()[0]).toBe(`Fetching transcription for recording: ${first}`);
+  });
+
   it("posts one notification per completed job with the same id, so the last one stays", async () => {
     const { container, db, ids } = await withRecordings(["progress-with-srt", "progress-with-srt"]);
     await (await db.tables()).Recording.update(ids[1]!, { name: "Second" });

@@ -2,7 +2,10 @@ import type { Recording } from "@/features/audio_transcription/recording_data/re
 import { recordingServiceProvider } from "@/features/audio_transcription/recording_data/recording_providers";
 import { TranscriptionStatus } from "@/features/audio_transcription/transcription/transcription_model";
 import { transcriptionServiceProvider } from "@/features/audio_transcription/transcription/transcription_providers";
-import type { ProviderReader } from "@/features/audio_transcription/transcription/transcription_service";
+import {
+  isUnreadableTranscript,
+  type ProviderReader,
+} from "@/features/audio_transcription/transcription/transcription_service";
 import { periodicTaskProvider } from "@/shared/adapters/periodic_task_provider";
 import { configureBackgroundFetch } from "@/shared/background_polling/background_fetch";
 import { log } from "@/shared/logger/logger";
@@ -33,7 +36,16 @@ export async function fetchTranscription(ref: ProviderReader): Promise<void> {
     for (const recording of recordings) {
       if (recording.transciptionPath) continue;
       log.console(`Fetching transcription for recording: ${recording.id}`);
-      const status = await ref.read(transcriptionServiceProvider).getTranscription(ref, recording);
+      let status: TranscriptionStatus;
+      try {
+        status = await ref.read(transcriptionServiceProvider).getTranscription(ref, recording);
+      } catch (e) {
+        // A transcript that cannot be read is not stored, so it is asked for at every pass: the
+        // recordings after it must not wait behind it.
+        if (!isUnreadableTranscript(e)) throw e;
+        log.console(`Transcription for ${recording.id} could not be read: ${String(e)}`);
+        continue;
+      }
       if (status !== TranscriptionStatus.completed) continue;
       await ref
         .read(notificationServiceProvider)
