@@ -293,6 +293,8 @@ function CueList({
   return (
     <>
       <TranscriptSearchBar search={search} />
+      {/* In the editing form, the first cue's buttons stay clear of the search button over the list. */}
+      {editing && !search.isOpen && <Box aria-hidden sx={{ height: 32, flex: "none" }} />}
       <Virtuoso
         ref={list}
         style={{ flex: 1 }}
