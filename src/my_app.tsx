@@ -24,7 +24,7 @@ import {
 import type { ThemeMode } from "@/shared/preferences/user_preferences";
 import type { ProviderContainer } from "@/shared/providers/container";
 import { useContainer, useWatch } from "@/shared/providers/react";
-import { type Brightness, NuvioTheme } from "@/shared/themes/nuvio_theme";
+import { type Brightness, type Contrast, NuvioTheme } from "@/shared/themes/nuvio_theme";
 import { themeProvider } from "@/shared/themes/theme_provider";
 import { whenIdle } from "@/shared/utils/when_idle";
 import { DialogHost } from "@/shared/widgets/dialog";
@@ -44,6 +44,10 @@ function useToolkitLocale(locale: CatalogueLocale): Localization | undefined {
     };
   }, []);
   return locales?.[locale];
+}
+
+function useContrast(): Contrast {
+  return useMediaQuery("(prefers-contrast: more)", { noSsr: true }) ? "more" : "standard";
 }
 
 function useBrightness(mode: ThemeMode): Brightness {
@@ -86,6 +90,7 @@ export function MyApp() {
   const watched = useWatch(localeProvider);
   const mode = useWatch(themeProvider);
   const brightness = useBrightness(mode);
+  const contrast = useContrast();
   // The toolkit resolves the chosen locale against the supported ones; the first is the fallback.
   const locale = isSupported(watched) ? watched : supportedLocales[0]!;
 
@@ -94,9 +99,9 @@ export function MyApp() {
   const theme = useMemo(
     () =>
       toolkitLocale
-        ? createTheme(NuvioTheme.getThemeData(brightness), toolkitLocale)
-        : NuvioTheme.getThemeData(brightness),
-    [brightness, toolkitLocale],
+        ? createTheme(NuvioTheme.getThemeData(brightness, contrast), toolkitLocale)
+        : NuvioTheme.getThemeData(brightness, contrast),
+    [brightness, contrast, toolkitLocale],
   );
 
   useEffect(() => {

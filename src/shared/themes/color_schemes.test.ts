@@ -1,13 +1,20 @@
 import { Hct, hexFromArgb, SchemeTonalSpot } from "@material/material-color-utilities";
 import { describe, expect, it } from "vitest";
 import { darkColorScheme, lightColorScheme, SEED_COLOR } from "@/shared/themes/color_schemes";
-import { SEEDED_ROLES } from "@/shared/themes/seeded_roles";
+import { HIGH_CONTRAST_ROLES, SEEDED_ROLES } from "@/shared/themes/seeded_roles";
 
 describe("colour schemes", () => {
   it("hold the seed's tonal-spot roles as the colour library derives them", () => {
     const scheme = new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), false, 0);
     for (const [role, colour] of Object.entries(SEEDED_ROLES)) {
       expect([role, colour]).toEqual([role, hexFromArgb(scheme[role as keyof typeof SEEDED_ROLES])]);
+    }
+  });
+
+  it("hold the seed's high-contrast roles as the colour library derives them", () => {
+    const scheme = new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), false, 1);
+    for (const [role, colour] of Object.entries(HIGH_CONTRAST_ROLES)) {
+      expect([role, colour]).toEqual([role, hexFromArgb(scheme[role as keyof typeof HIGH_CONTRAST_ROLES])]);
     }
   });
 

@@ -1,4 +1,4 @@
-import { SEEDED_ROLES } from "@/shared/themes/seeded_roles";
+import { HIGH_CONTRAST_ROLES, SEEDED_ROLES } from "@/shared/themes/seeded_roles";
 
 /** The Material 3 colour roles, as CSS colours. */
 export interface NuvioColorScheme {
@@ -60,4 +60,20 @@ export function lightColorScheme(): NuvioColorScheme {
 export function darkColorScheme(): NuvioColorScheme {
   dark ??= seededScheme();
   return dark;
+}
+
+let highContrast: NuvioColorScheme | undefined;
+
+/**
+ * For a system that asks for more contrast: the seed's high-contrast scheme, in which every text meets
+ * 4.5:1. The record flow's secondary surfaces stay light surfaces, as the scheme's light surface
+ * container, with its text colour on them.
+ */
+export function highContrastColorScheme(): NuvioColorScheme {
+  highContrast ??= {
+    ...HIGH_CONTRAST_ROLES,
+    secondary: HIGH_CONTRAST_ROLES.surfaceContainerHigh,
+    onSecondary: HIGH_CONTRAST_ROLES.onSurface,
+  };
+  return highContrast;
 }

@@ -1,5 +1,10 @@
 import { alpha, type CSSProperties, createTheme, type Theme } from "@mui/material/styles";
-import { darkColorScheme, lightColorScheme, type NuvioColorScheme } from "@/shared/themes/color_schemes";
+import {
+  darkColorScheme,
+  highContrastColorScheme,
+  lightColorScheme,
+  type NuvioColorScheme,
+} from "@/shared/themes/color_schemes";
 
 declare module "@mui/material/styles" {
   interface Theme {
@@ -36,6 +41,8 @@ declare module "@mui/material/Typography" {
 export const TOUCH_TARGET = 48;
 
 export type Brightness = "light" | "dark";
+/** What the system asks of contrast (`prefers-contrast`). */
+export type Contrast = "standard" | "more";
 
 export const BODY_FONT = '"IBM Plex Sans", system-ui, sans-serif';
 export const DISPLAY_FONT = '"Paytone One", "IBM Plex Sans", system-ui, sans-serif';
@@ -176,15 +183,25 @@ function build(scheme: NuvioColorScheme): Theme {
   });
 }
 
-const themes = new Map<Brightness, Theme>();
+const themes = new Map<string, Theme>();
 
 export const NuvioTheme = {
-  /** The app's theme; both brightnesses differ only in the scheme picked, which has the same colours. */
-  getThemeData(brightness: Brightness): Theme {
-    let theme = themes.get(brightness);
+  /**
+   * The app's theme; both brightnesses differ only in the scheme picked, which has the same colours.
+   * Where the system asks for more contrast, the high-contrast scheme of the same seed.
+   */
+  getThemeData(brightness: Brightness, contrast: Contrast = "standard"): Theme {
+    const key = contrast === "more" ? "more" : brightness;
+    let theme = themes.get(key);
     if (!theme) {
-      theme = build(brightness === "light" ? lightColorScheme() : darkColorScheme());
-      themes.set(brightness, theme);
+      theme = build(
+        contrast === "more"
+          ? highContrastColorScheme()
+          : brightness === "light"
+            ? lightColorScheme()
+            : darkColorScheme(),
+      );
+      themes.set(key, theme);
     }
     return theme;
   },

@@ -41,3 +41,44 @@ export const SEEDED_ROLES: DerivedRoles = {
   scrim: "#000000",
   surfaceTint: "#515b92",
 };
+
+/**
+ * The same rule's scheme of the seed at its highest contrast level (1.0), every role its own, for a
+ * system that asks for more contrast. Written out for the same reason; checked against the library too.
+ */
+export const HIGH_CONTRAST_ROLES: NuvioColorScheme = {
+  primary: "#1e275c",
+  onPrimary: "#ffffff",
+  primaryContainer: "#3c457b",
+  onPrimaryContainer: "#ffffff",
+  secondary: "#282b3d",
+  onSecondary: "#ffffff",
+  secondaryContainer: "#45485c",
+  onSecondaryContainer: "#ffffff",
+  tertiary: "#402239",
+  onTertiary: "#ffffff",
+  tertiaryContainer: "#603f57",
+  onTertiaryContainer: "#ffffff",
+  error: "#600004",
+  onError: "#ffffff",
+  errorContainer: "#98000a",
+  onErrorContainer: "#ffffff",
+  surface: "#fbf8ff",
+  onSurface: "#000000",
+  surfaceDim: "#b9b8bf",
+  surfaceBright: "#fbf8ff",
+  surfaceContainerLowest: "#ffffff",
+  surfaceContainerLow: "#f2eff7",
+  surfaceContainer: "#e4e1e9",
+  surfaceContainerHigh: "#d5d3db",
+  surfaceContainerHighest: "#c7c5cd",
+  onSurfaceVariant: "#000000",
+  outline: "#2b2c34",
+  outlineVariant: "#484851",
+  inverseSurface: "#303036",
+  inverseOnSurface: "#ffffff",
+  inversePrimary: "#bac3ff",
+  shadow: "#000000",
+  scrim: "#000000",
+  surfaceTint: "#515b92",
+};
