@@ -35,6 +35,10 @@ export default mergeConfig(
       include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts"],
       globalSetup: ["./scripts/test_server_setup.ts"],
       testTimeout: 20_000,
+      // What a passing test logs (the app's own log lines, the errors it handles) is shown only if it fails.
+      silent: "passed-only",
+      // The one way a test waits for a value that settles later.
+      expect: { poll: { timeout: 5000 } },
       browser: {
         enabled: true,
         headless: true,

@@ -3,7 +3,7 @@ import { localeProvider } from "@/features/locale/locale_provider";
 import { onboardingProvider } from "@/features/onboarding/onboarding_provider";
 import { deviceLanguage } from "@/platform/device_locale";
 import { themeProvider } from "@/shared/themes/theme_provider";
-import { memoryStorage, testContainer, until } from "@/test_support/containers";
+import { memoryStorage, testContainer } from "@/test_support/containers";
 
 const stored = (storage: Storage, key: string) => JSON.parse(storage.getItem(`nuvio.${key}`) ?? "null");
 const encode = (values: Record<string, unknown>) =>
@@ -17,7 +17,7 @@ describe("app-wide choices", () => {
     expect(container.read(themeProvider)).toBe("system");
     const language = container.read(localeProvider);
     expect(language).toBe(deviceLanguage() === "fr" ? "fr" : "en");
-    await until(() => storage.length === 3);
+    await expect.poll(() => storage.length === 3).toBe(true);
     expect([stored(storage, "onboardingCompleted"), stored(storage, "currentThemeModeIndex")]).toEqual([
       false,
       0,
@@ -34,7 +34,7 @@ describe("app-wide choices", () => {
     const storage = memoryStorage(encode(values));
     const { container } = await testContainer({ storage });
     expect(container.read(localeProvider)).toEqual(locale);
-    await until(() => typeof stored(storage, "userCountry") === "string");
+    await expect.poll(() => typeof stored(storage, "userCountry") === "string").toBe(true);
     expect(stored(storage, "userCountry")).toEqual(after);
   });
 
@@ -59,7 +59,7 @@ describe("app-wide choices", () => {
     container.set(localeProvider, "fr");
     container.set(themeProvider, "dark");
     expect(container.read(onboardingProvider)).toBe(true);
-    await until(() => stored(storage, "currentThemeModeIndex") === 2);
+    await expect.poll(() => stored(storage, "currentThemeModeIndex") === 2).toBe(true);
     expect([stored(storage, "onboardingCompleted"), stored(storage, "userCountry")]).toEqual([true, "fr"]);
   });
 });

@@ -11,7 +11,6 @@ import { openBrowserDatabase } from "@/platform/indexed_db/browser_indexed_db";
 import type { DatabaseConnection } from "@/platform/indexed_db/indexed_db";
 import { requestOpen } from "@/platform/indexed_db/open_request";
 import { browserNotifications } from "@/platform/notifications/browser_notifications";
-import { until } from "@/test_support/containers";
 
 const schema = { Recording: { indexes: ["uuid"] }, Speaker: { indexes: ["recording"] } };
 const LISTING_KEY = "nuvio.test.documentsListing";
@@ -135,7 +134,7 @@ describe("the page's early start", () => {
       told += 1;
     });
     expect(await docs.list()).toEqual(["/documents/kept_only.txt"]);
-    await until(() => told === 1);
+    await expect.poll(() => told === 1).toBe(true);
     expect(await docs.list()).toContain(file);
     stop();
     localStorage.removeItem(LISTING_KEY);

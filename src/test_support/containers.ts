@@ -63,12 +63,3 @@ export function memoryStorage(initial: Record<string, string> = {}): Storage {
     setItem: (k, v) => void map.set(k, String(v)),
   };
 }
-
-/** Waits until `check` holds, polling; for values that settle after a few promise turns. */
-export async function until(check: () => boolean, timeoutMs = 5000): Promise<void> {
-  const start = Date.now();
-  while (!check()) {
-    if (Date.now() - start > timeoutMs) throw new Error("condition not met in time");
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}

@@ -8,14 +8,6 @@ import { writeTone } from "@/test_support/audio_fixtures";
 const path = "/documents/audio_player_fixture.opus";
 const SECONDS = 3.2;
 
-const until = async (check: () => boolean, ms = 5000) => {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error("timed out");
-    await new Promise((r) => setTimeout(r, 20));
-  }
-};
-
 let player: WavesurferAudioPlayer | undefined;
 beforeAll(() => writeTone(docs, path, SECONDS));
 afterEach(async () => {
@@ -50,14 +42,14 @@ describe.each([
     expect(box.querySelector("div")).not.toBeNull();
 
     await player.start();
-    await until(() => position > 400);
+    await expect.poll(() => position > 400).toBe(true);
     await player.pause();
-    await until(() => states.at(-1) === "paused");
+    await expect.poll(() => states.at(-1) === "paused").toBe(true);
     const held = position;
     await new Promise((r) => setTimeout(r, 300));
     expect(position).toBe(held);
     await player.start();
-    await until(() => position > held + 200);
+    await expect.poll(() => position > held + 200).toBe(true);
     expect(states).toEqual(["stopped", "playing", "paused", "playing"]);
     box.remove();
   });
@@ -73,7 +65,7 @@ describe.each([
     await player.prepare(path);
     player.seekTo(SECONDS * 1000 - 300);
     await player.start();
-    await until(() => completed);
+    await expect.poll(() => completed).toBe(true);
     expect(states.at(-1)).toBe("completed");
   });
 });
@@ -84,7 +76,7 @@ describe("wavesurfer audio player", () => {
     await player.prepare(path);
     await player.start();
     const media = (player as unknown as { ws: { getMediaElement(): HTMLMediaElement } }).ws.getMediaElement();
-    await until(() => !media.paused);
+    await expect.poll(() => !media.paused).toBe(true);
     await player.dispose();
     expect(media.paused).toBe(true);
     await player.start();

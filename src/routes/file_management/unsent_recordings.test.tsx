@@ -16,7 +16,7 @@ import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
 import type { ProviderContainer } from "@/shared/providers/container";
 import { AppScope } from "@/test_support/app_scope";
 import { opusBlob, wavBlob } from "@/test_support/audio_fixtures";
-import { testContainer, until } from "@/test_support/containers";
+import { testContainer } from "@/test_support/containers";
 
 /** A take left on the phone, started `minutesAgo` before now; `torn` cuts it in the middle of a page. */
 async function leaveTake(container: ProviderContainer, minutesAgo: number, seconds = 3, torn = false) {
@@ -28,7 +28,9 @@ async function leaveTake(container: ProviderContainer, minutesAgo: number, secon
 }
 
 const settledUnsent = async (container: ProviderContainer) => {
-  await until(() => container.read(unsentRecordingsProvider).kind === "data", 8000);
+  await expect
+    .poll(() => container.read(unsentRecordingsProvider).kind === "data", { timeout: 8000 })
+    .toBe(true);
   const v = container.read(unsentRecordingsProvider);
   return v.kind === "data" ? v.value : [];
 };
@@ -58,7 +60,7 @@ describe("unsent recordings", () => {
     expect(unsent[1]!.durationMs).toBeGreaterThan(2000);
     expect(unsent[1]!.durationMs).toBeLessThan(3500);
     const count = () => container.read(recordingsCountTodayProvider);
-    await until(() => count().kind === "data");
+    await expect.poll(() => count().kind === "data").toBe(true);
     // Three takes started today; sending one of the unsent does not spend a fourth.
     const expected = new Date(Date.now() - 30 * 60_000).getDate() === new Date().getDate() ? 3 : 1;
     expect(count()).toEqual({ kind: "data", value: expected });
@@ -143,10 +145,15 @@ describe("unsent recording screen", () => {
     await expect.poll(() => container.read(routerProvider).location, { timeout: 8000 }).toBe("/final");
     const [stored] = await container.read(recordingServiceProvider).getRecordings();
     expect(stored).toMatchObject({ audioPath: path, duration: 2 });
-    await until(() => {
-      const v = container.read(unsentRecordingsProvider);
-      return v.kind === "data" && v.value.length === 0;
-    }, 8000);
+    await expect
+      .poll(
+        () => {
+          const v = container.read(unsentRecordingsProvider);
+          return v.kind === "data" && v.value.length === 0;
+        },
+        { timeout: 8000 },
+      )
+      .toBe(true);
   });
 
   it("deletes the take only once confirmed, and goes back", async () => {

@@ -5,7 +5,7 @@ import {
   recordingsCountTodayProvider,
 } from "@/features/audio_transcription/recording_data/recording_providers";
 import type { AsyncValue } from "@/shared/utils/async_value";
-import { testContainer, until } from "@/test_support/containers";
+import { testContainer } from "@/test_support/containers";
 
 const isSettled = (v: AsyncValue<unknown>) => v.kind !== "loading";
 
@@ -13,7 +13,7 @@ describe("AsyncRecordingListNotifier", () => {
   it("goes from loading to data, and follows each operation with a fresh list and count", async () => {
     const { container } = await testContainer();
     expect(container.read(recordingListProvider).kind).toBe("loading");
-    await until(() => isSettled(container.read(recordingListProvider)));
+    await expect.poll(() => isSettled(container.read(recordingListProvider))).toBe(true);
     expect(container.read(recordingListProvider)).toEqual({ kind: "data", value: [] });
 
     const list = container.read(recordingListProvider.notifier);
@@ -33,14 +33,14 @@ describe("AsyncRecordingListNotifier", () => {
     await renaming;
     await list.deleteRecording(job!);
     expect(container.read(recordingListProvider)).toEqual({ kind: "data", value: [] });
-    await until(() => counts.at(-1) === 1);
+    await expect.poll(() => counts.at(-1) === 1).toBe(true);
     stop();
   });
 
   it("turns a failing operation into the error value without throwing, and ignores unsaved recordings", async () => {
     const { container, db } = await testContainer();
     const list = container.read(recordingListProvider.notifier);
-    await until(() => isSettled(container.read(recordingListProvider)));
+    await expect.poll(() => isSettled(container.read(recordingListProvider))).toBe(true);
     const before = container.read(recordingListProvider);
     await list.deleteRecording(new Recording({ uuid: "x", audioPath: "x", duration: 1, createdAtUs: 0 }));
     expect(container.read(recordingListProvider)).toBe(before);

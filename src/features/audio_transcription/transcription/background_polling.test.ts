@@ -140,7 +140,9 @@ describe("fetchTranscription", () => {
       },
     ]);
     // Stored: the next pass leaves it alone.
-    await vi.waitUntil(async () => (await (await db.tables()).Recording.get(second!))?.transciptionPath);
+    await expect
+      .poll(async () => (await (await db.tables()).Recording.get(second!))?.transciptionPath)
+      .toBeTruthy();
     log.mockClear();
     await fetchTranscription(container);
     expect(lines().filter((l) => l.includes(`${second}`))).toEqual([]);

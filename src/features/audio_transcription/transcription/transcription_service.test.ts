@@ -218,10 +218,10 @@ describe("getTranscription", () => {
     expect(recording.transciptionPath).toBe(file);
     expect(await docs.readText(file)).toBe(ODD_SRT);
 
-    await vi.waitUntil(
-      async () => (await recordings().getRecordingByUuid("progress-with-srt"))?.transciptionPath,
-    );
-    await vi.waitUntil(async () => (await speakers().getSpeakers(recording)).length > 0);
+    await expect
+      .poll(async () => (await recordings().getRecordingByUuid("progress-with-srt"))?.transciptionPath)
+      .toBeTruthy();
+    await expect.poll(async () => (await speakers().getSpeakers(recording)).length).toBeGreaterThan(0);
     await new Promise((r) => setTimeout(r, 100));
     const created = await speakers().getSpeakers(recording);
     expect(created.map((s) => [s.label, s.timeSpeaking])).toEqual([["Speaker 1", 1]]);
@@ -294,17 +294,16 @@ describe("getTranscription", () => {
     expect(recording!.duration).toBe(4);
     expect(await service().getTranscription(container, recording!)).toBe("progress");
 
-    await vi.waitUntil(
-      async () => (await service().getTranscription(container, recording!)) === "completed",
-      {
+    await expect
+      .poll(() => service().getTranscription(container, recording!), {
         timeout: inject("slowTranscriptionServerDelayMs") + 5000,
         interval: 100,
-      },
-    );
+      })
+      .toBe("completed");
     const srt = await docs.readText(`/documents/${recording!.uuid}.srt`);
     expect(srt).toMatch(/^1\n00:00:00,000 --> /);
-    await vi.waitUntil(async () => (await recordings().getRecordings())[0]?.transciptionPath);
-    await vi.waitUntil(async () => (await speakers().getSpeakers(recording!)).length === 3);
+    await expect.poll(async () => (await recordings().getRecordings())[0]?.transciptionPath).toBeTruthy();
+    await expect.poll(async () => (await speakers().getSpeakers(recording!)).length).toBe(3);
     const total = (await speakers().getSpeakers(recording!)).reduce((sum, s) => sum + s.timeSpeaking, 0);
     expect(total).toBeGreaterThanOrEqual(2);
     expect(total).toBeLessThanOrEqual(4);
