@@ -6,6 +6,11 @@
 //   observer, from navigation start;
 // - what the browser has requested before that moment on a fresh profile (bytes on the wire), and the
 //   JavaScript and CSS of the first screen, gzip;
+// - on a phone's slow link (Slow 4G through bench/slow_link.ts, which every request of the page pays,
+//   its service worker's included, and the page's processor slowed 4× by Chromium's CPU throttling):
+//   the first text for a new user and, after a restart of the browser on the same profile, for a
+//   returning one; and the bytes that came down the link up to the first text and until it fell quiet
+//   (the precache and the idle prefetch done);
 // - the largest chunk of the build, raw;
 // - Lighthouse's mobile profile (simulated slow 4G, 4x slower processor): performance, largest
 //   contentful paint and accessibility, for both screens.
@@ -26,9 +31,12 @@ import { compression } from "vite-plugin-compression2";
 import { chromiumArgs } from "../scripts/chromium";
 import { findChromium } from "../scripts/find_chromium.mjs";
 import { createStaticServer } from "../scripts/static_server.mjs";
+import { SLOW_4G, type SlowLink, slowLink } from "./slow_link";
 
 // The machines are shared and noisy: enough runs for a median that holds from one run to the next.
-const RUNS = 21;
+// START_UP_RUNS=n takes n of each instead, while working on the figures.
+const RUNS = Number(process.env.START_UP_RUNS ?? 21);
+const SLOW_RUNS = Number(process.env.START_UP_RUNS ?? 9);
 const LIGHTHOUSE_RUNS = 5;
 const root = fileURLToPath(new URL("..", import.meta.url));
 
@@ -37,6 +45,8 @@ const RECORDER_TEXT = "Record";
 
 const goals = {
   firstTextRatio: 1.5,
+  slowNewRatio: 1.25,
+  slowReturningRatio: 1.1,
   wireKB: 250,
   firstScreenKB: 150,
   chunkKB: 500,
@@ -85,6 +95,8 @@ async function buildApp(outDir: string) {
 async function buildReference(outDir: string) {
   await build({
     root: join(root, "bench/reference"),
+    // The app's pictures, under the same names.
+    publicDir: join(root, "public"),
     configFile: false,
     logLevel: "silent",
     plugins: [react(), compression({ algorithms: ["gzip", "brotliCompress"], logLevel: "silent" })],
@@ -211,6 +223,74 @@ async function load(
     return { firstTextMs, returnVisitMs, reopenedMs, wireBytes, scripts };
   } finally {
     await context.close();
+  }
+}
+
+interface SlowLoad {
+  firstTextMs: number;
+  /** Bytes down the link up to the first text, and until it fell quiet. */
+  textKB: number;
+  quietKB: number;
+  /** For a returning user: the first text once the browser was restarted on the same profile. */
+  restartedMs?: number;
+}
+
+/** Resolves once nothing has come down the link for `ms`. */
+async function linkQuiet(link: SlowLink, ms = 2000) {
+  let last = link.downBytes();
+  let since = performance.now();
+  for (;;) {
+    await new Promise((r) => setTimeout(r, 100));
+    const now = link.downBytes();
+    if (now !== last) [last, since] = [now, performance.now()];
+    else if (performance.now() - since >= ms) return;
+  }
+}
+
+/** A page of a browser on `profile` with its processor slowed 4×, reporting its first texts. */
+async function slowPage(profile: string, text: string, returning: boolean) {
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: chromiumArgs(),
+    viewport: { width: 412, height: 915 },
+    locale: "en-US",
+  });
+  if (returning)
+    await context.addInitScript(() => {
+      localStorage.setItem("nuvio.onboardingCompleted", "true");
+      localStorage.setItem("nuvio.userCountry", JSON.stringify("en"));
+    });
+  await context.addInitScript("globalThis.__name = (f) => f");
+  const nextFirstText = await firstTexts(context, text);
+  const page = context.pages()[0] ?? (await context.newPage());
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  return { context, page, nextFirstText };
+}
+
+async function slowLoad(link: SlowLink, query: string, text: string, returning: boolean): Promise<SlowLoad> {
+  const profile = mkdtempSync(join(tmpdir(), "nuvio-slow-"));
+  const url = `http://127.0.0.1:${link.port}/${query}`;
+  try {
+    await linkQuiet(link, 300);
+    const first = await slowPage(profile, text, returning);
+    const startBytes = link.downBytes();
+    await first.page.goto(url);
+    const [firstTextMs] = await first.nextFirstText();
+    const textKB = kb(link.downBytes() - startBytes);
+    await linkQuiet(link);
+    const quietKB = kb(link.downBytes() - startBytes);
+    await first.context.close();
+    let restartedMs: number | undefined;
+    if (returning) {
+      const again = await slowPage(profile, text, returning);
+      await again.page.goto(url);
+      [restartedMs] = await again.nextFirstText();
+      await again.context.close();
+    }
+    return { firstTextMs, textKB, quietKB, restartedMs };
+  } finally {
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
   }
 }
 
@@ -364,6 +444,43 @@ export default async function startUp(): Promise<void> {
         { text: `<= ${goals.firstScreenKB} KB`, met: Math.max(...firstScreen) <= goals.firstScreenKB },
         1,
       );
+    }
+
+    const appLink = await slowLink(Number(new URL(app.url).port), SLOW_4G);
+    const refLink = await slowLink(Number(new URL(ref.url).port), SLOW_4G);
+    try {
+      for (const screen of ["onboarding", "recorder"] as const) {
+        const returning = screen === "recorder";
+        const text = returning ? RECORDER_TEXT : ONBOARDING_TEXT;
+        const apps: SlowLoad[] = [];
+        const refs: SlowLoad[] = [];
+        for (let i = 0; i < SLOW_RUNS; i++) {
+          apps.push(await slowLoad(appLink, "", text, returning));
+          refs.push(await slowLoad(refLink, `?screen=${screen}`, text, returning));
+        }
+        const figure = (label: string, pick: (l: SlowLoad) => number, goal?: number) => {
+          const ratio = median(apps.map(pick)) / median(refs.map(pick));
+          report(label, "ms", apps.map(pick), refs.map(pick), {
+            text: goal ? `<= ${goal}x the reference` : "shown only",
+            met: !goal || ratio <= goal,
+          });
+        };
+        if (returning) {
+          figure("slow 4G, 4x CPU: first text (recorder, first visit)", (l) => l.firstTextMs);
+          figure(
+            "slow 4G, 4x CPU: first text (recorder, browser restarted)",
+            (l) => l.restartedMs!,
+            goals.slowReturningRatio,
+          );
+        } else figure("slow 4G, 4x CPU: first text (onboarding)", (l) => l.firstTextMs, goals.slowNewRatio);
+        const bytes = (label: string, pick: (l: SlowLoad) => number) =>
+          report(label, "KB", apps.map(pick), refs.map(pick), { text: "shown only", met: true }, 1);
+        bytes(`slow 4G: down the link before first text (${screen})`, (l) => l.textKB);
+        bytes(`slow 4G: down the link until quiet, precache done (${screen})`, (l) => l.quietKB);
+      }
+    } finally {
+      await appLink.close();
+      await refLink.close();
     }
 
     const [chunk, size] = largestChunk(appDir);

@@ -134,7 +134,11 @@ test("once the worker is installed, the next start runs compiled code and draws 
     if (m.type() === "error") errors.push(m.text());
   });
   const html = await (await page.goto("/"))!.text();
-  const preloaded = [...html.matchAll(/rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => m[1]!);
+  // Every code tag of the page: its entry and the files it preloads.
+  const preloaded = [
+    ...html.matchAll(/<(?:script type="module"[^>]*src|link rel="modulepreload"[^>]*href)="([^"]+)"/g),
+  ].map((m) => m[1]!);
+  expect(preloaded.some((path) => /\/assets\/index-[^/]+\.js$/.test(path))).toBe(true);
   // Taken over by the worker, the page runs its first screen's code once more, in a hidden frame.
   const frame = page.locator("iframe[data-code-cache-warm]");
   await expect(frame).toBeAttached({ timeout: 20_000 });

@@ -2,10 +2,13 @@ import type { ServiceWorkerInstaller } from "@/platform/service_worker/service_w
 
 let registered: Promise<boolean> | undefined;
 
-// Read as the first screen's code runs: the loader adds links of its own for each chunk loaded later.
-const preloadedByPage = [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
-  (link) => link.href,
-);
+// Read as the first screen's code runs, before the loader adds links of its own for the chunks loaded
+// later: the page's own code tags, its entry and the files it preloads alike.
+const codeOfPage = [
+  ...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>(
+    'script[type="module"][src], link[rel="modulepreload"][href]',
+  ),
+].map((tag) => (tag instanceof HTMLScriptElement ? tag.src : tag.href));
 
 /** Marks the frame that runs the first screen's code out of sight. */
 const WARM_FRAME_ATTRIBUTE = "data-code-cache-warm";
@@ -15,7 +18,7 @@ const WARM_FRAME_ATTRIBUTE = "data-code-cache-warm";
  * run from there, and module code cached at install is not compiled ahead as plain scripts are. Left to
  * itself, the first start from the cache compiles the first screen's code (some 35 ms for its two largest
  * files) and then writes that cache (20 ms and more). Run once in a hidden frame, the page's own files
- * (the ones it preloads, which the entry only starts) are compiled and cached now, while nothing waits.
+ * (its entry and the ones it preloads) are compiled and cached now, while nothing waits.
  */
 function warmCodeCache(files: readonly string[]): void {
   if (files.length === 0) return;
@@ -52,7 +55,7 @@ export const pwaServiceWorker = {
       );
       // A page that was not the worker's when it started is taken over once the worker is installed.
       if (!navigator.serviceWorker.controller) {
-        navigator.serviceWorker.addEventListener("controllerchange", () => warmCodeCache(preloadedByPage), {
+        navigator.serviceWorker.addEventListener("controllerchange", () => warmCodeCache(codeOfPage), {
           once: true,
         });
       }
