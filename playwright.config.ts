@@ -1,11 +1,7 @@
 import { defineConfig } from "@playwright/test";
 import { chromiumArgs } from "./scripts/chromium";
+import { appPort, buildEnv, outDir, serverPort } from "./scripts/e2e_build.mjs";
 import { findChromium } from "./scripts/find_chromium.mjs";
-
-// Ports can be moved so that two runs do not collide on one machine.
-const appPort = Number(process.env.E2E_APP_PORT ?? 4317);
-const serverPort = Number(process.env.E2E_SERVER_PORT ?? 8797);
-const outDir = `dist-e2e-${appPort}`;
 
 // End-to-end runs of the built app, pointed at the development transcription server.
 export default defineConfig({
@@ -33,8 +29,9 @@ export default defineConfig({
       reuseExistingServer: false,
     },
     {
-      command: `npx vite build --outDir ${outDir} --emptyOutDir && node scripts/static_server.mjs ${outDir} ${appPort}`,
-      env: { TRANSCRIPTION_HOST: `http://localhost:${serverPort}` },
+      // Built once (and not again while the sources are as they were), then served.
+      command: `node scripts/e2e_build.mjs && node scripts/static_server.mjs ${outDir} ${appPort}`,
+      env: buildEnv,
       url: `http://localhost:${appPort}`,
       timeout: 240_000,
       reuseExistingServer: false,

@@ -217,6 +217,8 @@ export default defineConfig({
             { name: "dexie", test: /node_modules[\\/]dexie[\\/]/, priority: 2 },
             {
               name: firstScreenChunk(fileURLToPath(new URL("./src/main.tsx", import.meta.url))),
+              // Its name in the bundler's reports, the name being a function.
+              debugName: "initial",
               priority: 1,
             },
           ],

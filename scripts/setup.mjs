@@ -19,8 +19,11 @@ export function ensureInstalled() {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-/** What a build is made from: the sources, the pictures, the root's files (config, lock), the settings. */
-function buildInputs(env) {
+/**
+ * What a build is made from, as one hash: the sources, the pictures, the scripts, the root's files (config,
+ * lock) and the settings `env` gives.
+ */
+export function buildInputs(env) {
   const hash = createHash("sha256");
   const add = (path) => {
     hash.update(`${relative(root, path)}\0`);
@@ -43,13 +46,13 @@ function buildInputs(env) {
 /** The build's record of what it was made from; the static server leaves dot files unserved. */
 const stampOf = (outDir) => join(outDir, ".built-from");
 
-/** Whether `outDir` holds a build of the sources as they are, with the settings `env` gives. */
-export function isBuiltFrom(outDir, env) {
+/** Whether `outDir` holds a build made from `inputs` (see `buildInputs`). */
+export function isBuiltFrom(outDir, inputs) {
   const stamp = stampOf(outDir);
-  return existsSync(stamp) && readFileSync(stamp, "utf8") === buildInputs(env);
+  return existsSync(stamp) && readFileSync(stamp, "utf8") === inputs;
 }
 
-/** Notes in `outDir` what its build was made from, once the build has succeeded. */
-export function stampBuild(outDir, env) {
-  writeFileSync(stampOf(outDir), buildInputs(env));
+/** Notes in `outDir` what its build was made from (taken before it began), once it has succeeded. */
+export function stampBuild(outDir, inputs) {
+  writeFileSync(stampOf(outDir), inputs);
 }

@@ -5,7 +5,7 @@
 import { spawn } from "node:child_process";
 import { createServer } from "node:net";
 import { join } from "node:path";
-import { ensureInstalled, isBuiltFrom, root, stampBuild } from "./setup.mjs";
+import { buildInputs, ensureInstalled, isBuiltFrom, root, stampBuild } from "./setup.mjs";
 
 const serverPort = Number(process.env.PORT ?? 8787);
 const appPort = Number(process.env.APP_PORT ?? 4173);
@@ -118,8 +118,8 @@ async function main() {
 
   // A build of the same sources and settings is served again as it is.
   const dist = join(root, "dist");
-  const settings = { ...process.env, TRANSCRIPTION_HOST: host };
-  if (isBuiltFrom(dist, settings)) console.log("The app is built from the sources as they are.");
+  const inputs = buildInputs({ ...process.env, TRANSCRIPTION_HOST: host });
+  if (isBuiltFrom(dist, inputs)) console.log("The app is built from the sources as they are.");
   else {
     const vite = join(root, "node_modules", "vite", "bin", "vite.js");
     const built = await new Promise((resolve) =>
@@ -130,7 +130,7 @@ async function main() {
     );
     if (stopping) return;
     if (!built) return fail("The build failed.");
-    stampBuild(dist, settings);
+    stampBuild(dist, inputs);
   }
 
   // Imported once the packages are there: it needs one of them.
