@@ -19,7 +19,7 @@ import { hapticsProvider } from "@/shared/adapters/haptics_provider";
 import { notificationsProvider } from "@/shared/adapters/notifications_provider";
 import { pageVisibilityProvider } from "@/shared/adapters/page_visibility_provider";
 import { readerOf } from "@/shared/providers/provider_ref";
-import { testContainer, until } from "@/test_support/containers";
+import { testContainer } from "@/test_support/containers";
 
 describe("SilenceClock", () => {
   it.each([
@@ -167,13 +167,13 @@ describe("TakeWatch", () => {
     // Seen on screen: the notification keeps its text.
     expect(t.posted).toEqual([]);
     t.visibility.hide(true);
-    await until(() => t.posted.length === 1);
+    await expect.poll(() => t.posted.length).toBe(1);
     expect(t.posted[0]!.body).toContain("No sound is reaching the microphone");
     t.at(11_000);
     t.driven.level(0.3, 11_000);
     expect(t.watch.snapshot().noSignal).toBe(false);
     expect(t.watch.snapshot().level).toBeGreaterThan(0.5);
-    await until(() => t.posted.length === 2);
+    await expect.poll(() => t.posted.length).toBe(2);
     expect(t.posted[1]!.body).toBe("Enregistrement en cours");
     // A pause starts the count again.
     t.driven.state("pause");
