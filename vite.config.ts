@@ -5,6 +5,7 @@ import { defineConfig, loadEnv, type Plugin } from "vite";
 import { compression } from "vite-plugin-compression2";
 import { VitePWA } from "vite-plugin-pwa";
 import pkg from "./package.json" with { type: "json" };
+import { precachePlan } from "./scripts/precache_plan.mjs";
 import { hashedAsset } from "./scripts/static_server.mjs";
 import { DOCUMENTS, KEPT_LISTING_KEY } from "./src/platform/documents_folder/documents_folder.ts";
 import { earlyStartScript } from "./src/platform/early_start.ts";
@@ -81,71 +82,17 @@ function pageHead(): Plugin {
   };
 }
 
-/** A `<link>` in the page's head to a file of the build. */
-const headLink = (attrs: Record<string, string>, file: string) => ({
-  tag: "link",
-  attrs: { ...attrs, crossorigin: "", href: `/${file}` },
-  injectTo: "head" as const,
+// Crash reporting's client is loaded only when the build has an address to report to.
+const precache = precachePlan({
+  neverLoaded: (env) =>
+    env.NUVIO_DSN ? null : /[\\/]node_modules[\\/](@sentry(-internal)?|web-vitals)[\\/]/,
 });
-
-/** Preloads the font files the first screen draws with, so that its text is not drawn twice. */
-function preloadFonts(files: readonly RegExp[]): Plugin {
-  return {
-    name: "nuvio-preload-fonts",
-    apply: "build",
-    transformIndexHtml: {
-      order: "post",
-      handler: (_html, ctx) =>
-        Object.keys(ctx.bundle ?? {})
-          .filter((name) => files.some((f) => f.test(name)))
-          .map((name) => headLink({ rel: "preload", as: "font", type: "font/woff2" }, name)),
-    },
-  };
-}
-
-type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
-
-/**
- * Modules that a barrel the first screens import from re-exports, and that none of them uses: MUI's theme
- * enhancers (density, high contrast), which its `styles` entry names. Walked into, they would bring the
- * text field's code and the classes of thirty components into the first screens' file (13 KB), which
- * the bundler keeps there for the screens that do use them.
- */
-const unusedReexports = /[\\/]@mui[\\/]material[\\/]styles[\\/]enhance\w+\.mjs$/;
-
-/**
- * A module and what it imports statically, recursively: what must be loaded before it runs, less what is
- * only re-exported, unused, by a barrel.
- */
-function staticClosure(graph: ModuleGraph, from: string, into = new Set<string>()): Set<string> {
-  if (into.has(from) || unusedReexports.test(from)) return into;
-  into.add(from);
-  for (const id of graph.getModuleInfo(from)?.importedIds ?? []) staticClosure(graph, id, into);
-  return into;
-}
-
-/**
- * Names one chunk for what the entry loads (start-up, the root view and the screens a start opens on), so
- * that it comes as one file rather than some twenty small ones, which a connection that takes six requests
- * at a time would queue.
- */
-function firstScreenChunk(entry: string) {
-  let members: Set<string> | undefined;
-  return (id: string, graph: ModuleGraph) => {
-    members ??= staticClosure(graph, entry);
-    return members.has(id) ? "initial" : null;
-  };
-}
 
 export default defineConfig({
   plugins: [
     react(),
     pageHead(),
-    // The faces of the first screen's text: body text and titles.
-    preloadFonts([
-      /ibm-plex-sans-latin-400-normal-[\w-]+\.woff2$/,
-      /paytone-one-latin-400-normal-[\w-]+\.woff2$/,
-    ]),
+    precache.plugin,
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: false,
@@ -173,6 +120,9 @@ export default defineConfig({
         // fixed names are fetched again when they change.
         dontCacheBustURLsMatching: hashedAsset,
         navigateFallback: "index.html",
+        // The first screen's files at install, the rest once the page asks (scripts/precache_plan.mjs
+        // and service_worker_events.js).
+        manifestTransforms: [precache.manifestTransform],
         // A new worker takes the open page at once, so that the shell is cached from the first visit.
         clientsClaim: true,
         skipWaiting: true,
@@ -208,22 +158,5 @@ export default defineConfig({
     target: "es2022",
     // Written for crash reports, named by no file: the static server never hands them out.
     sourcemap: "hidden",
-    rolldownOptions: {
-      output: {
-        // The libraries every start needs, each a chunk of its own that stays cached across releases.
-        codeSplitting: {
-          groups: [
-            { name: "react", test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
-            { name: "dexie", test: /node_modules[\\/]dexie[\\/]/, priority: 2 },
-            {
-              name: firstScreenChunk(fileURLToPath(new URL("./src/main.tsx", import.meta.url))),
-              // Its name in the bundler's reports, the name being a function.
-              debugName: "initial",
-              priority: 1,
-            },
-          ],
-        },
-      },
-    },
   },
 });

@@ -112,3 +112,26 @@ export async function recordAndFinalize(
   await expect(page).toHaveURL(/\/stop\?path=%2Fdocuments%2Faudio_\d+\.opus$/);
   return previewLength(page, stopping - recording, paused - tapped);
 }
+
+/**
+ * Resolves once the service worker serves the page and holds the whole app, the part it takes after its
+ * install included: from then on the app works offline.
+ */
+export async function untilPrecached(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.ready;
+          if (!navigator.serviceWorker.controller) return false;
+          const later = (await (
+            await fetch("/precache_later.json", { cache: "no-store" })
+          ).json()) as string[];
+          const cache = await caches.open(`workbox-precache-v2-${registration.scope}`);
+          for (const path of later) if (!(await cache.match(path))) return false;
+          return later.length > 0;
+        }),
+      { timeout: 60_000 },
+    )
+    .toBe(true);
+}

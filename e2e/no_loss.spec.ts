@@ -4,6 +4,7 @@ import {
   recordAndFinalize as recordThenFinalize,
   screenshotsIn,
   setLocale,
+  untilPrecached,
 } from "./app_support";
 import { test } from "./policy_guard";
 
@@ -211,7 +212,7 @@ for (const locale of ["en", "fr"] as const) {
     await page.goto("/");
     await expect(page.getByRole("button", { name: t.record, exact: true })).toBeVisible();
     // Once the app has stored what it stores at start (the service worker's cache among it).
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+    await untilPrecached(page);
     const usage = await storageAtRest(page);
     // Room for a few seconds of audio, as the browser itself counts it.
     const session = await fillDisk(context, page, usage + 120_000);

@@ -1,6 +1,6 @@
 import { expect, type Page } from "@playwright/test";
 import { hashedAsset } from "../scripts/static_server.mjs";
-import { screenshot } from "./app_support";
+import { screenshot, untilPrecached } from "./app_support";
 import { seedRecording, setPreferences, speechAudio } from "./file_management_seed";
 import { test } from "./policy_guard";
 
@@ -83,11 +83,7 @@ test("the support button opens the donation page", async ({ page, context }) => 
 test("the shell opens without the network once installed", async ({ page, context }) => {
   await setPreferences(page, "en");
   await page.goto("/");
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller)
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve));
-  });
+  await untilPrecached(page);
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole("button", { name: "Support Ondaria" })).toBeVisible();

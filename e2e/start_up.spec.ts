@@ -243,6 +243,16 @@ test("with data saving on, nothing but the first screen's own files is fetched, 
   const fetched = scripts.map((r) => ({ path: new URL(r.url()).pathname, at: r.timing().startTime }));
   expect(fetched.filter((s) => s.at <= textAt! && !firstScreen.has(s.path))).toEqual([]);
   expect(fetched.filter((s) => /_screen-/.test(s.path))).toEqual([]);
+  // Nor does the service worker take the rest of the app: only its install's part.
+  const later = await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const cache = await caches.open(`workbox-precache-v2-${registration.scope}`);
+    const paths = (await (await fetch("/precache_later.json")).json()) as string[];
+    const taken = await Promise.all(paths.map(async (path) => ((await cache.match(path)) ? path : null)));
+    return { listed: paths.length, taken: taken.filter((path) => path !== null) };
+  });
+  expect(later.listed).toBeGreaterThan(0);
+  expect(later.taken).toEqual([]);
 });
 
 test("the build is served compressed, hashed files cached for good and the page revalidated", async ({
@@ -284,7 +294,7 @@ test("the page names its code before the script that starts the stores, and that
   // The browser asks for nothing named below an inline script until it has run; and an inline script
   // below a stylesheet waits for it.
   expect(others).toEqual([]);
-  expect(code.length).toBeGreaterThan(1);
+  expect(code.length).toBeGreaterThan(0);
   expect(Math.max(...code)).toBeLessThan(early!);
   expect(Math.min(...styles)).toBeGreaterThan(early!);
 });

@@ -50,3 +50,48 @@ self.addEventListener("install", (event) => {
       .catch(() => {}),
   );
 });
+
+// The rest of the app, taken once the page asks (when its first screen is idle and the link is not to be
+// spared), one file at a time in the order of the build's list, into the precache beside the first
+// screen's files: the routes above serve it from there. What is already there is not fetched again.
+const PRECACHE = () => `workbox-precache-v2-${self.registration.scope}`;
+const HASHED = /^\/assets\/[^/]+-[\w-]{8}\.\w+$/;
+
+let takingLater;
+async function takeLater() {
+  const answer = await fetch("/precache_later.json", { cache: "no-cache" });
+  if (!answer.ok) return;
+  const cache = await caches.open(PRECACHE());
+  for (const path of await answer.json()) {
+    if (await cache.match(path)) continue;
+    const file = await fetch(path).catch(() => null);
+    if (!file?.ok) return;
+    await cache.put(path, file);
+  }
+}
+
+self.addEventListener("message", (event) => {
+  if (event.data?.type !== "nuvio:precache-later") return;
+  takingLater ??= takeLater().finally(() => {
+    takingLater = undefined;
+  });
+  event.waitUntil(takingLater);
+});
+
+// A hashed file where the browser routes nothing itself: from the precache once taken, else from the
+// network.
+self.addEventListener("fetch", (event) => {
+  const url = new URL(event.request.url);
+  if (event.request.method !== "GET" || url.origin !== self.location.origin || !HASHED.test(url.pathname))
+    return;
+  event.respondWith(
+    caches.open(PRECACHE()).then(async (cache) => {
+      const cached = await cache.match(url.pathname);
+      if (cached) return cached;
+      const answer = await fetch(event.request);
+      // Kept as it comes: a screen opened once opens offline too.
+      if (answer.ok) void cache.put(url.pathname, answer.clone()).catch(() => {});
+      return answer;
+    }),
+  );
+});

@@ -20,7 +20,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     const vite = join(root, "node_modules", "vite", "bin", "vite.js");
     const r = spawnSync(
       process.execPath,
-      [vite, "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"],
+      [vite, "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "error"],
       {
         cwd: root,
         env: { ...process.env, ...buildEnv },

@@ -21,6 +21,7 @@ import {
   serviceWorkerProvider,
   styleCacheProvider,
 } from "@/shared/adapters/app_shell_providers";
+import { networkConditionsProvider } from "@/shared/adapters/network_conditions_provider";
 import type { ThemeMode } from "@/shared/preferences/user_preferences";
 import type { ProviderContainer } from "@/shared/providers/container";
 import { useContainer, useWatch } from "@/shared/providers/react";
@@ -72,7 +73,12 @@ function startOnce(container: ProviderContainer) {
   whenIdle(() => {
     // What the first screen was drawn with, put back before the next start's code runs.
     container.read(firstFrameStylesProvider).keep();
-    void container.read(serviceWorkerProvider).register();
+    // The rest of the precache, a megabyte or so, not on a link the user asked to spare.
+    const serviceWorker = container.read(serviceWorkerProvider);
+    void serviceWorker.register().then((registered) => {
+      if (registered && !container.read(networkConditionsProvider).prefersLessData())
+        serviceWorker.precacheLater();
+    });
     void import("@/features/audio_transcription/transcription/background_polling").then((m) =>
       m.initBackgroundFetch(container),
     );

@@ -64,5 +64,8 @@ export const pwaServiceWorker = {
     });
     return registered;
   },
+  precacheLater() {
+    void navigator.serviceWorker?.ready.then((r) => r.active?.postMessage({ type: "nuvio:precache-later" }));
+  },
   servesPage: () => navigator.serviceWorker?.controller != null,
 } satisfies ServiceWorkerInstaller;

@@ -6,6 +6,11 @@ export interface ServiceWorkerInstaller {
    * cache, out of sight, so that the next start finds it compiled.
    */
   register(): Promise<boolean>;
+  /**
+   * Asks the registered worker to take the rest of the app for offline use (the first screen's files
+   * come with its install), one file at a time, the recorder's first. Nothing without a worker.
+   */
+  precacheLater(): void;
   /** Whether the worker served this page, and with it the code, from its cache. */
   servesPage(): boolean;
 }

@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { useEffect, useRef } from "react";
+import { lazy, Suspense, useEffect, useRef } from "react";
 import {
   recordDurationProvider,
   recorderProvider,
@@ -11,11 +11,6 @@ import {
 import { recordingPath } from "@/features/audio_transcription/audio_recorder/recording_path";
 import { takeMomentsProvider } from "@/features/audio_transcription/audio_recorder/take_moments";
 import { takeWatchProvider } from "@/features/audio_transcription/audio_recorder/take_watch";
-import {
-  InputLevelMeter,
-  MarkMomentButton,
-  NoSignalBanner,
-} from "@/features/audio_transcription/audio_recorder/take_watch_views";
 import {
   recordingsCountTodayProvider,
   unsentRevisionProvider,
@@ -140,6 +135,12 @@ export async function _cancel(r: AudioRecorder, documents: DocumentsFolder): Pro
   }
 }
 
+// Shown only once a take is under way: their code (and the alert's) stays out of the first screen's.
+const takeWatchViews = () => import("@/features/audio_transcription/audio_recorder/take_watch_views");
+const InputLevelMeter = lazy(() => takeWatchViews().then((m) => ({ default: m.InputLevelMeter })));
+const MarkMomentButton = lazy(() => takeWatchViews().then((m) => ({ default: m.MarkMomentButton })));
+const NoSignalBanner = lazy(() => takeWatchViews().then((m) => ({ default: m.NoSignalBanner })));
+
 /**
  * Cancel throws a meeting away, which cannot be recorded again: it asks first, and recording goes on
  * meanwhile. Today's count is taken again once the file is gone, since the stop counted it still.
@@ -237,7 +238,11 @@ function RecorderControls({
     >
       {/* Above the controls, so that the button does not move under the finger when it shows. */}
       <Box sx={{ position: "absolute", bottom: "100%", mb: 1, display: "flex", justifyContent: "center" }}>
-        {state === CaptureState.record && <NoSignalBanner />}
+        {state === CaptureState.record && (
+          <Suspense fallback={null}>
+            <NoSignalBanner />
+          </Suspense>
+        )}
       </Box>
       <Box
         sx={{
@@ -252,7 +257,9 @@ function RecorderControls({
         {state !== CaptureState.stop && (
           <>
             <ElapsedTime colour={accent} />
-            <InputLevelMeter colour={accent} />
+            <Suspense fallback={null}>
+              <InputLevelMeter colour={accent} />
+            </Suspense>
           </>
         )}
       </Box>
@@ -298,7 +305,11 @@ function RecorderControls({
             {texts.cancelRecording}
           </Button>
         )}
-        {state === CaptureState.record && <MarkMomentButton />}
+        {state === CaptureState.record && (
+          <Suspense fallback={null}>
+            <MarkMomentButton />
+          </Suspense>
+        )}
         {state === CaptureState.pause && (
           <Button onClick={() => void _stop(recorder, onStop)} sx={{ fontSize: 16, minHeight: 48 }}>
             {texts.finalizeRecording}
