@@ -51,13 +51,14 @@ for (const { screen, text, returning } of SCREENS) {
       expect(answer.headers()["content-encoding"], path).toBe("gzip");
       gzip += Number(answer.headers()["content-length"]);
     }
-    const kb = (bytes: number) => Math.round(bytes / 102.4) / 10;
+    const kb = (bytes: number) => `${(bytes / 1024).toFixed(2)} KB`;
     expect(code.size).toBeGreaterThan(0);
-    expect(kb(gzip), `code and styles of the ${screen}: ${[...code].join(", ")}`).toBeLessThanOrEqual(
-      FIRST_SCREEN_GZIP_KB,
-    );
-    expect(kb(wire), `bytes on the wire before the ${screen}'s text`).toBeLessThanOrEqual(
-      WIRE_BEFORE_TEXT_KB,
+    expect(
+      gzip,
+      `code and styles of the ${screen}, ${kb(gzip)} gzip: ${[...code].join(", ")}`,
+    ).toBeLessThanOrEqual(FIRST_SCREEN_GZIP_KB * 1024);
+    expect(wire, `bytes on the wire before the ${screen}'s text, ${kb(wire)}`).toBeLessThanOrEqual(
+      WIRE_BEFORE_TEXT_KB * 1024,
     );
   });
 }
