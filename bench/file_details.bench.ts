@@ -1,6 +1,7 @@
-// The file details screen in this machine's Chromium: time from the tap in the file list to the first cues
-// on screen for meetings of 4,000 and 16,000 cues, against the same screen with a one-cue transcript
-// opened in the same run (the openings take turns), and the cost of a keystroke in the name field.
+// The file details and statistics screens in this machine's Chromium: time from the tap in the file list to
+// the first cues on screen, and from the tap on "Stats" to the drawn timeline, for meetings of 4,000 and
+// 16,000 cues, against the same screens with a one-cue transcript opened in the same run (the openings take
+// turns), and the cost of a keystroke in the name field.
 import type { Page } from "playwright";
 import { seedRecording, speechAudio } from "../e2e/file_management_seed";
 import { longMeeting, srtOf } from "../src/test_support/transcript_fixtures";
@@ -43,6 +44,26 @@ function openOnce(page: Page, name: string): Promise<{ header: number; cues: num
   );
 }
 
+/** Timed inside the page: from the tap on "Stats" in the open action sheet to the frame that shows the timeline. */
+function openStats(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const entry = [...document.querySelectorAll<HTMLElement>("[role='button'], button")].find(
+          (el) => el.textContent === "Stats",
+        )!;
+        const t0 = performance.now();
+        const check = () => {
+          const ribbon = document.querySelector<HTMLElement>("[data-testid='timeline']");
+          if (ribbon?.offsetParent) resolve(performance.now() - t0);
+          else requestAnimationFrame(check);
+        };
+        entry.click();
+        requestAnimationFrame(check);
+      }),
+  );
+}
+
 export default async function bench(): Promise<void> {
   const app = await openBenchApp({ name: "bench", timeBuild: true });
   try {
@@ -54,9 +75,10 @@ export default async function bench(): Promise<void> {
       },
       ...SIZES.map((n) => ({ name: `Meeting of ${n} cues`, srt: longMeeting(n) })),
     ];
+    const uuids = cases.map(() => crypto.randomUUID());
     for (const [i, c] of cases.entries())
       await seedRecording(page, {
-        uuid: crypto.randomUUID(),
+        uuid: uuids[i]!,
         name: c.name,
         duration: 3 * 3600,
         audio: await speechAudio(`audio_${i + 1}.opus`),
@@ -89,6 +111,27 @@ export default async function bench(): Promise<void> {
     }
     console.log(`  budget at ${SIZES.at(-1)} cues: ${OPEN_RATIO_BUDGET}× the one-cue screen`);
 
+    const stats = cases.map(() => [] as number[]);
+    for (let round = 0; round < OPENINGS; round++) {
+      for (const [i, uuid] of uuids.entries()) {
+        await page.goto(new URL(`/my-files/${uuid}`, base).href);
+        await page.getByRole("button", { name: "More actions" }).click();
+        await page.getByRole("button", { name: "Stats" }).waitFor();
+        const ms = await openStats(page);
+        if (round > 0) stats[i]!.push(ms);
+      }
+    }
+    console.log(
+      `statistics screen, tap on "Stats" to the drawn timeline (${OPENINGS - 1} openings each, taking turns):`,
+    );
+    for (const [i, c] of cases.entries()) {
+      const ratio =
+        i === 0 ? "reference" : `${(median(stats[i]!) / median(stats[0]!)).toFixed(2)}× the one-cue screen`;
+      console.log(`  ${c.name.padEnd(22)} ${show(stats[i]!)} (${ratio})`);
+    }
+
+    await page.goto(new URL("/my-files", base).href);
+    await list.waitFor();
     await openOnce(page, cases.at(-1)!.name);
     await page.getByRole("button", { name: "Edit the name" }).click();
     const field = page.getByRole("textbox", { name: "Recording name" });

@@ -1,14 +1,14 @@
-// The transcript of a three-hour meeting (4,000 cues) on the details screen, in this machine's Chromium:
-// frame times while the list follows playback for a minute, and the time from a keystroke in the search
-// to the frame that shows its matches. Each is set against a reference taken in the same run: the same
-// screen and the same three-hour audio with a one-cue transcript.
+// The transcripts of long meetings (4,000 and 16,000 cues) on the details screen, in this machine's
+// Chromium: frame times while the list follows playback for a minute, and the time from a keystroke in the
+// search to the frame that shows its matches. Each is set against a reference taken in the same run: the
+// same screen and the same three-hour audio with a one-cue transcript.
 import type { Page } from "playwright";
 import { seedRecording, speechAudio } from "../e2e/file_management_seed";
 import { longMeeting, srtOf } from "../src/test_support/transcript_fixtures";
 import { wavHeader } from "../src/test_support/wav_header";
 import { keyCosts, openBenchApp } from "./bench_app";
 
-const CUES = 4000;
+const SIZES = [4000, 16_000] as const;
 const HOURS = 3;
 /** A shorter run for a quick look: FOLLOW_MS=5000 npm run bench -- transcript. */
 const FOLLOW_MS = Number(process.env.FOLLOW_MS ?? 60_000);
@@ -101,45 +101,55 @@ export default async function bench(): Promise<void> {
   try {
     const { base, page } = app;
 
-    const meeting = { uuid: crypto.randomUUID(), audio: await speechAudio("audio_1.opus") };
-    const reference = { uuid: crypto.randomUUID(), audio: await speechAudio("audio_2.opus") };
-    await seedRecording(page, {
-      ...meeting,
-      name: "Meeting",
-      duration: HOURS * 3600,
-      srt: longMeeting(CUES),
-    });
+    const reference = { uuid: crypto.randomUUID(), audio: await speechAudio("audio_0.opus") };
     await seedRecording(page, {
       ...reference,
       name: "Reference",
       duration: HOURS * 3600,
       srt: srtOf([{ start: "00:00:00,000", end: "03:00:00,000", speaker: "Speaker 1", text: QUERY }]),
     });
-    await longSilence(page, meeting.audio.fileName, HOURS);
     await longSilence(page, reference.audio.fileName, HOURS);
+    const meetings = [];
+    for (const [i, cues] of SIZES.entries()) {
+      const meeting = { cues, uuid: crypto.randomUUID(), audio: await speechAudio(`audio_${i + 1}.opus`) };
+      await seedRecording(page, {
+        ...meeting,
+        name: `Meeting of ${cues} cues`,
+        duration: HOURS * 3600,
+        srt: longMeeting(cues),
+      });
+      await longSilence(page, meeting.audio.fileName, HOURS);
+      meetings.push(meeting);
+    }
 
     const referenceFrames = await followFrames(page, base, reference.uuid, "00:00:00");
-    // An hour in: cue 1334 starts at 00:59:59.
-    const meetingFrames = await followFrames(page, base, meeting.uuid, "00:59:59", "Cue number 1334:");
-    const over = meetingFrames.filter((f) => f > FRAME_BUDGET_MS + 1).length;
-    console.log(`following playback for ${FOLLOW_MS / 1000} s, frame intervals (a 60 Hz frame is 16.7 ms):`);
-    console.log(`  reference, one cue:   ${show(referenceFrames)}`);
-    console.log(`  meeting, ${CUES} cues: ${show(meetingFrames)}`);
     const r = stats(referenceFrames);
-    const m = stats(meetingFrames);
-    console.log(
-      `  meeting / reference: median ${ratio(m.median, r.median)}, max ${ratio(m.max, r.max)}; ${over} of ${meetingFrames.length} frames over ${FRAME_BUDGET_MS} ms`,
-    );
+    console.log(`following playback for ${FOLLOW_MS / 1000} s, frame intervals (a 60 Hz frame is 16.7 ms):`);
+    console.log(`  reference, one cue:     ${show(referenceFrames)}`);
+    for (const meeting of meetings) {
+      // An hour in: cue 1334 starts at 00:59:59.
+      const frames = await followFrames(page, base, meeting.uuid, "00:59:59", "Cue number 1334:");
+      const over = frames.filter((f) => f > FRAME_BUDGET_MS + 1).length;
+      const m = stats(frames);
+      console.log(`  meeting, ${meeting.cues} cues: ${show(frames)}`);
+      console.log(
+        `    / reference: median ${ratio(m.median, r.median)}, max ${ratio(m.max, r.max)}; ${over} of ${frames.length} frames over ${FRAME_BUDGET_MS} ms`,
+      );
+    }
 
     const referenceKeys = await searchCosts(page, base, reference.uuid);
-    const meetingKeys = await searchCosts(page, base, meeting.uuid);
-    console.log(`  per key: ${meetingKeys.map((k) => k.toFixed(0)).join(" ")}`);
     console.log(`search, "${QUERY}" typed key by key, key to the frame that shows the matches:`);
-    console.log(`  reference, one cue:   ${show(referenceKeys)}`);
-    console.log(`  meeting, ${CUES} cues: ${show(meetingKeys)}`);
-    console.log(
-      `  meeting / reference: median ${ratio(stats(meetingKeys).median, stats(referenceKeys).median)}, max ${ratio(stats(meetingKeys).max, stats(referenceKeys).max)} (one frame: ${FRAME_BUDGET_MS} ms)`,
-    );
+    console.log(`  reference, one cue:     ${show(referenceKeys)}`);
+    for (const meeting of meetings) {
+      const keys = await searchCosts(page, base, meeting.uuid);
+      console.log(
+        `  meeting, ${meeting.cues} cues: ${show(keys)}; first key ${keys[0]?.toFixed(1)} ms (one frame: ${FRAME_BUDGET_MS} ms)`,
+      );
+      console.log(`    per key: ${keys.map((k) => k.toFixed(0)).join(" ")}`);
+      console.log(
+        `    / reference: median ${ratio(stats(keys).median, stats(referenceKeys).median)}, max ${ratio(stats(keys).max, stats(referenceKeys).max)}`,
+      );
+    }
   } finally {
     await app.close();
   }
