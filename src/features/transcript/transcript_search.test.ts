@@ -5,7 +5,6 @@ import { cueTimeline, playingCue } from "@/features/transcript/playing_cue";
 import {
   findMatches,
   foldText,
-  matchesOfCue,
   searchIndex,
   splitByMatches,
   stepMatch,
@@ -19,7 +18,9 @@ const texts = [
 ];
 const index = searchIndex(texts);
 const found = (query: string) =>
-  findMatches(index, query).map((m) => `${m.cue}:${texts[m.cue]!.slice(m.start, m.end)}`);
+  findMatches(index, query)
+    .toArray()
+    .map((m) => `${m.cue}:${texts[m.cue]!.slice(m.start, m.end)}`);
 
 describe("transcript search", () => {
   it.each([
@@ -39,10 +40,20 @@ describe("transcript search", () => {
 
   it("keeps spans right after characters that fold to several or to none", () => {
     const text = "Œuvre: e\u0301te\u0301 — cœur battant";
-    const [m] = findMatches([foldText(text)], "battant");
+    const [m] = findMatches([foldText(text)], "battant").toArray();
     expect(text.slice(m!.start, m!.end)).toBe("battant");
-    const [e] = findMatches([foldText(text)], "ete");
+    const [e] = findMatches([foldText(text)], "ete").toArray();
     expect(text.slice(e!.start, e!.end)).toBe("e\u0301te\u0301");
+  });
+
+  it("holds many matches, cue by cue, and finds those of one cue", () => {
+    const many = searchIndex(Array.from({ length: 300 }, (_, i) => `${"a".repeat(i % 4)}b`));
+    const all = findMatches(many, "a");
+    expect(all.length).toBe(75 * (1 + 2 + 3));
+    expect(all.ofCue(3)).toEqual([0, 1, 2].map((start) => ({ cue: 3, start, end: start + 1 })));
+    expect(all.ofCue(4)).toBeUndefined();
+    expect(all.at(all.length - 1)).toEqual({ cue: 299, start: 2, end: 3 });
+    expect(all.at(all.length)).toBeUndefined();
   });
 
   it.each([
@@ -59,11 +70,12 @@ describe("transcript search", () => {
   it("cuts a cue into plain and marked pieces, the current one told apart", () => {
     const text = texts[1]!;
     const all = findMatches(index, "reunion");
-    expect(matchesOfCue(all, 2)).toBeUndefined();
-    expect(matchesOfCue(all, 0)).toEqual([all[0]]);
-    const matches = matchesOfCue(all, 1)!;
-    expect(matches).toEqual([all[1], all[2]]);
-    const pieces = splitByMatches(text, matches, matches[1]);
+    expect(all.ofCue(2)).toBeUndefined();
+    expect(all.ofCue(0)).toEqual([all.at(0)]);
+    const matches = all.ofCue(1)!;
+    expect(matches).toEqual([all.at(1), all.at(2)]);
+    // The current match is told by where it is, not by which object holds it.
+    const pieces = splitByMatches(text, matches, all.at(2));
     expect(pieces.map((p) => p.text).join("")).toBe(text);
     expect(pieces.filter((p) => p.mark).map((p) => [p.text, p.mark])).toEqual([
       ["REUNION", "match"],

@@ -90,34 +90,66 @@ export function searchIndex(texts: readonly string[]): readonly FoldedText[] {
   return texts.map(foldText);
 }
 
+/**
+ * Every match of a query, cue by cue and left to right: three numbers each in one typed array, since a
+ * single letter typed over a long meeting matches some hundred thousand times.
+ */
+export class SearchMatches {
+  static readonly none = new SearchMatches(new Uint32Array(0), 0);
+
+  constructor(
+    /** cue, start, end of each match in turn. */
+    private readonly data: Uint32Array,
+    readonly length: number,
+  ) {}
+
+  at(i: number): SearchMatch | undefined {
+    if (i < 0 || i >= this.length) return undefined;
+    return { cue: this.data[3 * i]!, start: this.data[3 * i + 1]!, end: this.data[3 * i + 2]! };
+  }
+
+  /** The matches in one cue, found in a few steps. */
+  ofCue(cue: number): SearchMatch[] | undefined {
+    let lo = 0;
+    let hi = this.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (this.data[3 * mid]! < cue) lo = mid + 1;
+      else hi = mid;
+    }
+    const out: SearchMatch[] = [];
+    for (let i = lo; i < this.length && this.data[3 * i] === cue; i++) out.push(this.at(i)!);
+    return out.length ? out : undefined;
+  }
+
+  toArray(): SearchMatch[] {
+    return Array.from({ length: this.length }, (_, i) => this.at(i)!);
+  }
+}
+
 /** Every match of `query`, cue by cue and left to right, without overlaps. */
-export function findMatches(index: readonly FoldedText[], query: string): SearchMatch[] {
+export function findMatches(index: readonly FoldedText[], query: string): SearchMatches {
   const needle = foldQuery(query);
-  const matches: SearchMatch[] = [];
-  if (!needle) return matches;
+  if (!needle) return SearchMatches.none;
+  let data = new Uint32Array(3 * 256);
+  let count = 0;
   for (let cue = 0; cue < index.length; cue++) {
     const { text, from, to } = index[cue]!;
     let at = text.indexOf(needle);
     while (at >= 0) {
-      matches.push({ cue, start: from[at]!, end: to[at + needle.length - 1]! });
+      if (3 * count === data.length) {
+        const grown = new Uint32Array(data.length * 2);
+        grown.set(data);
+        data = grown;
+      }
+      data[3 * count] = cue;
+      data[3 * count + 1] = from[at]!;
+      data[3 * count + 2] = to[at + needle.length - 1]!;
+      count++;
       at = text.indexOf(needle, at + needle.length);
     }
   }
-  return matches;
-}
-
-/** The matches in one cue, found in the list of all of them (in cue order) in a few steps. */
-export function matchesOfCue(matches: readonly SearchMatch[], cue: number): SearchMatch[] | undefined {
-  let lo = 0;
-  let hi = matches.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (matches[mid]!.cue < cue) lo = mid + 1;
-    else hi = mid;
-  }
-  let end = lo;
-  while (end < matches.length && matches[end]!.cue === cue) end++;
-  return end > lo ? matches.slice(lo, end) : undefined;
+  return new SearchMatches(data, count);
 }
 
 /** The match after (step 1) or before (step -1) `current`, going round at either end. */
@@ -144,7 +176,8 @@ export function splitByMatches(
   for (const m of matches) {
     if (m.start >= text.length) break;
     if (m.start > at) pieces.push({ text: text.slice(at, m.start) });
-    pieces.push({ text: text.slice(m.start, m.end), mark: m === current ? "current" : "match" });
+    const isCurrent = m.cue === current?.cue && m.start === current.start;
+    pieces.push({ text: text.slice(m.start, m.end), mark: isCurrent ? "current" : "match" });
     at = m.end;
   }
   if (at < text.length) pieces.push({ text: text.slice(at) });

@@ -20,7 +20,11 @@ import type { CueTimes } from "@/features/transcript/cue_times";
 import { cueText, cueTime, nameOf, type SpeakerNames } from "@/features/transcript/export/transcript_export";
 import { cueTimeline, playingCue } from "@/features/transcript/playing_cue";
 import { type TranscriptContent, transcriptFileProvider } from "@/features/transcript/transcript_file";
-import { matchesOfCue, type SearchMatch, splitByMatches } from "@/features/transcript/transcript_search";
+import {
+  type SearchMatch,
+  type SearchMatches,
+  splitByMatches,
+} from "@/features/transcript/transcript_search";
 import { useAppLocalizations } from "@/l10n/localizations_context";
 import { type CueEdits, EditableCue, type SpeakerChoice } from "@/routes/file_management/editable_cue";
 import { TranscriptSearchBar, useTranscriptSearch } from "@/routes/file_management/transcript_search_bar";
@@ -54,7 +58,7 @@ class LitCue {
 interface ListContext {
   readonly names: SpeakerNames;
   readonly lit: LitCue;
-  readonly matches: readonly SearchMatch[];
+  readonly matches: SearchMatches;
   readonly current: SearchMatch | undefined;
   readonly onPlay: (index: number) => void;
   /** In the editing form: what each cue may change, and the speakers it may be given to. */
@@ -267,7 +271,7 @@ function CueList({
           cue={cue}
           name={nameOf(cue.speaker, ctx.names)}
           lit={ctx.lit}
-          matches={matchesOfCue(ctx.matches, i)}
+          matches={ctx.matches.ofCue(i)}
           current={ctx.current?.cue === i ? ctx.current : undefined}
           onPlay={ctx.onPlay}
         />

@@ -12,6 +12,7 @@ import { cueText } from "@/features/transcript/export/transcript_export";
 import {
   findMatches,
   type SearchMatch,
+  SearchMatches,
   searchIndex,
   stepMatch,
 } from "@/features/transcript/transcript_search";
@@ -20,7 +21,7 @@ import { useAppLocalizations } from "@/l10n/localizations_context";
 export interface TranscriptSearch {
   readonly isOpen: boolean;
   readonly query: string;
-  readonly matches: readonly SearchMatch[];
+  readonly matches: SearchMatches;
   /** The position of the current match in `matches`, or -1. */
   readonly currentIndex: number;
   readonly current: SearchMatch | undefined;
@@ -41,28 +42,29 @@ export function useTranscriptSearch(
   const [isOpen, setOpen] = useState(false);
   const [query, setQuery] = useState("");
   const [currentIndex, setCurrentIndex] = useState(-1);
-  const [matches, setMatches] = useState<readonly SearchMatch[]>([]);
+  const [matches, setMatches] = useState(SearchMatches.none);
   const button = useRef<HTMLButtonElement>(null);
   // Folded once when the search opens; each keystroke then only scans.
   const index = useMemo(() => (isOpen ? searchIndex(cues.map(cueText)) : null), [isOpen, cues]);
 
   const goTo = (at: number) => {
     setCurrentIndex(at);
-    const match = matches[at];
+    const match = matches.at(at);
     if (match) show(match.cue);
   };
   const step = (by: 1 | -1) => goTo(stepMatch(currentIndex, matches.length, by));
   const onQuery = (value: string) => {
     setQuery(value);
-    const found = index ? findMatches(index, value) : [];
+    const found = index ? findMatches(index, value) : SearchMatches.none;
     setMatches(found);
     setCurrentIndex(found.length ? 0 : -1);
-    if (found[0]) show(found[0].cue);
+    const first = found.at(0);
+    if (first) show(first.cue);
   };
   const close = () => {
     setOpen(false);
     setQuery("");
-    setMatches([]);
+    setMatches(SearchMatches.none);
     setCurrentIndex(-1);
     requestAnimationFrame(() => button.current?.focus());
   };
@@ -76,12 +78,14 @@ export function useTranscriptSearch(
       close();
     }
   };
+  // One object per current match, so that the cues that show it are drawn again only when it changes.
+  const current = useMemo(() => matches.at(currentIndex), [matches, currentIndex]);
   return {
     isOpen,
     query,
     matches,
     currentIndex,
-    current: matches[currentIndex],
+    current,
     button,
     open: () => setOpen(true),
     close,

@@ -19,7 +19,13 @@ const NOT_XML =
   // biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters it looks for.
   /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
+/** Whether a text holds anything to escape or leave out: most of a transcript does not. */
+const PLAIN =
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters it looks for.
+  /^[^&<>\u0000-\u0008\u000B\u000C\u000E-\u001F\uD800-\uDFFF\uFFFE\uFFFF]*$/;
+
 function xmlText(text: string): string {
+  if (PLAIN.test(text)) return text;
   return text.replace(NOT_XML, "").replaceAll("&", "&amp;").replaceAll("<", "&lt;").replaceAll(">", "&gt;");
 }
 
@@ -104,7 +110,8 @@ export async function buildDocx(doc: ExportDocument, progress?: ExportProgress):
       ),
       paragraph(lines(p.text)),
     );
-    await step(i);
+    const pause = step(i);
+    if (pause) await pause;
   }
   const document = `${XML}<w:document xmlns:w="${W}" xmlns:r="${R}"><w:body>${body.join("")}${SECTION}</w:body></w:document>`;
   const utf8 = new TextEncoder();

@@ -178,6 +178,8 @@ interface Face {
   readonly style: Style;
   /** The parsed font that jsPDF measures with. */
   readonly metrics: { characterToGlyph(code: number): number; widthOfGlyph(glyph: number): number };
+  /** The advance of each character below 256, NaN until measured; the others in `advances`. */
+  readonly latin: Float64Array;
   readonly advances: Map<number, number>;
 }
 
@@ -210,7 +212,13 @@ class Faces {
       pdf.addFont(file, name, style, undefined, "Identity-H");
       pdf.setFont(name, style);
       const metrics = pdf.getFont().metadata as Face["metrics"];
-      faces.faces.set(`${style}-${subset}`, { name, style, metrics, advances: new Map() });
+      faces.faces.set(`${style}-${subset}`, {
+        name,
+        style,
+        metrics,
+        latin: new Float64Array(256).fill(Number.NaN),
+        advances: new Map(),
+      });
     }
     return faces;
   }
@@ -224,10 +232,11 @@ class Faces {
     let units = 0;
     for (let i = 0; i < text.length; i++) {
       const code = text.charCodeAt(i);
-      let advance = face.advances.get(code);
-      if (advance === undefined) {
+      let advance = code < 256 ? face.latin[code]! : (face.advances.get(code) ?? Number.NaN);
+      if (Number.isNaN(advance)) {
         advance = face.metrics.widthOfGlyph(face.metrics.characterToGlyph(code)) || 0;
-        face.advances.set(code, advance);
+        if (code < 256) face.latin[code] = advance;
+        else face.advances.set(code, advance);
       }
       units += advance;
     }
@@ -344,15 +353,6 @@ class Writer {
   /** Pieces of one paragraph, wrapped at word ends to the page's width; a word longer than a line is cut. */
   paragraph(pieces: readonly { text: string; bold?: boolean; color?: Colour }[], size: number): void {
     const lineHeight = size * 1.4;
-    const words: (Word | null)[] = [];
-    for (const piece of pieces) {
-      const style = piece.bold ? "bold" : "normal";
-      for (const [i, line] of piece.text.split("\n").entries()) {
-        if (i > 0) words.push(null);
-        for (const word of line.split(/\s+/))
-          if (word) words.push(this.wordOf(word, style, piece.color ?? INK, size));
-      }
-    }
     const spaceFace = this.faces.get("normal", 0);
     const space = this.faces.width(spaceFace, " ", size);
     let x = 0;
@@ -367,38 +367,58 @@ class Writer {
       this.room(lineHeight);
       this.y += size;
     };
-    const place = (word: Word) => {
-      let spaced = false;
-      if (x > 0 && x + space + word.width > MAX_WIDTH) newLine();
+    /** Moves to the word's place: after a space, or at the start of the next line when it does not fit. */
+    const advance = (width: number): boolean => {
+      if (x > 0 && x + space + width > MAX_WIDTH) newLine();
       else if (x > 0) {
         x += space;
-        spaced = true;
+        return true;
       }
+      return false;
+    };
+    const addRun = (text: string, face: Face, color: Colour, spaced: boolean, width: number) => {
+      const last = line.at(-1);
+      // The gap between words is the body face's space: drawn as one, a line of body text is one call.
+      if (last && last.face === face && last.color === color && (!spaced || face === spaceFace))
+        last.text += spaced ? ` ${text}` : text;
+      else line.push({ text, face, color, x });
+      x += width;
+    };
+    const place = (word: Word) => {
+      let spaced = advance(word.width);
       for (const run of word.runs) {
-        const last = line.at(-1);
-        // The gap between words is the body face's space: drawn as one, a line of body text is one call.
-        if (
-          last &&
-          last.face === run.face &&
-          last.color === word.color &&
-          (!spaced || run.face === spaceFace)
-        )
-          last.text += spaced ? ` ${run.text}` : run.text;
-        else line.push({ text: run.text, face: run.face, color: word.color, x });
+        addRun(run.text, run.face, word.color, spaced, this.faces.width(run.face, run.text, size));
         spaced = false;
-        x += this.faces.width(run.face, run.text, size);
       }
     };
-    for (const word of words) {
-      if (word === null) newLine();
-      else if (word.width <= MAX_WIDTH) place(word);
-      else {
-        // A long address or token goes on lines of its own rather than off the page.
-        if (x > 0) newLine();
-        const cut = this.piecesOf(word, size);
-        for (const [i, piece] of cut.entries()) {
-          if (i > 0) newLine();
-          place(piece);
+    for (const piece of pieces) {
+      const style = piece.bold ? "bold" : "normal";
+      const color = piece.color ?? INK;
+      const latinFace = this.faces.get(style, 0);
+      for (const [i, text] of piece.text.split("\n").entries()) {
+        if (i > 0) newLine();
+        for (const w of text.split(/\s+/)) {
+          if (!w) continue;
+          let latin = true;
+          for (let k = 0; k < w.length && latin; k++) latin = w.charCodeAt(k) < 0x100;
+          if (latin) {
+            // Most words: one run of the first subset, placed without making a word of it.
+            const width = this.faces.width(latinFace, w, size);
+            if (width <= MAX_WIDTH) {
+              addRun(w, latinFace, color, advance(width), width);
+              continue;
+            }
+          }
+          const word = this.wordOf(w, style, color, size);
+          if (word.width <= MAX_WIDTH) place(word);
+          else {
+            // A long address or token goes on lines of its own rather than off the page.
+            if (x > 0) newLine();
+            for (const [n, cut] of this.piecesOf(word, size).entries()) {
+              if (n > 0) newLine();
+              place(cut);
+            }
+          }
         }
       }
     }
@@ -467,7 +487,8 @@ export async function buildPdf(doc: ExportDocument, progress?: ExportProgress): 
       ],
       11,
     );
-    await step(i);
+    const pause = step(i);
+    if (pause) await pause;
   }
   return new Uint8Array(pdf.output("arraybuffer"));
 }
