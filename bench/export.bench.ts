@@ -145,16 +145,14 @@ async function screenWhileExporting(): Promise<void> {
               requestAnimationFrame(frame);
               // This Chromium has no Web Share: the file comes as a download, caught here.
               const t0 = performance.now();
-              document.addEventListener(
-                "click",
-                (e) => {
-                  if (!(e.target instanceof HTMLAnchorElement && e.target.download)) return;
-                  e.preventDefault();
-                  running = false;
-                  resolve({ total: performance.now() - t0, longest });
-                },
-                { capture: true, once: true },
-              );
+              const caught = (e: MouseEvent) => {
+                if (!(e.target instanceof HTMLAnchorElement && e.target.download)) return;
+                e.preventDefault();
+                document.removeEventListener("click", caught, true);
+                running = false;
+                resolve({ total: performance.now() - t0, longest });
+              };
+              document.addEventListener("click", caught, true);
               [...document.querySelectorAll("button")].find((b) => b.textContent === "PDF document")!.click();
             }),
         ),
@@ -173,6 +171,6 @@ async function screenWhileExporting(): Promise<void> {
 }
 
 export default async function bench(): Promise<void> {
-  await documentsAgainstFloors();
+  if (!process.env.EXPORT_SCREEN_ONLY) await documentsAgainstFloors();
   await screenWhileExporting();
 }
