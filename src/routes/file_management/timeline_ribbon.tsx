@@ -42,15 +42,13 @@ interface RibbonProps {
 /** The cues' times of a recording's transcript as corrected; undefined until read, empty when there is none. */
 export function useCueSpans(uuid: string): readonly CueSpan[] | undefined {
   const content = AsyncValue.valueOf(useWatch(correctedTranscriptProvider(uuid)))?.content;
-  return useMemo(
-    () =>
-      content === undefined
-        ? undefined
-        : content.kind === "cues"
-          ? cueSpans(content.cues, content.times)
-          : [],
-    [content],
-  );
+  const times = content?.kind === "cues" ? content.times : content ? null : undefined;
+  // The times alone: a corrected text leaves them, and the lanes and figures drawn from them, as they were.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the spans are read from the times, not the texts.
+  return useMemo(() => {
+    if (times === undefined) return undefined;
+    return times === null || content?.kind !== "cues" ? [] : cueSpans(content.cues, times);
+  }, [times]);
 }
 
 const laneTop = (i: number) => i * (LANE_HEIGHT + LANE_GAP);

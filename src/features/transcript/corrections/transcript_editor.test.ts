@@ -8,6 +8,7 @@ import {
 import type { TranscriptEditor } from "@/features/transcript/corrections/transcript_editor";
 import { cueText } from "@/features/transcript/export/transcript_export";
 import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
+import { connectDatabase } from "@/shared/database/database";
 import { databaseProvider } from "@/shared/database/database_provider";
 import type { ProviderContainer } from "@/shared/providers/container";
 import { testContainer } from "@/test_support/containers";
@@ -125,5 +126,39 @@ describe("the transcript editor", () => {
     await editor.flushed();
     expect(await rows()).toEqual([]);
     stop();
+  });
+
+  it("undoes more than a hundred edits, back to the server's transcript with no row left", async () => {
+    const container = await makeContainer();
+    const recording = await seedRecording(container, { transcript: SERVER });
+    const { editor, stop } = await open(container, recording.uuid);
+    const server = lines(editor);
+    for (let i = 0; i < 120; i++) editor.setText(i % 4, `Version ${i}`);
+    for (let i = 0; i < 120; i++) editor.undo();
+    expect(lines(editor)).toEqual(server);
+    await editor.flushed();
+    const rows = await (await container.read(databaseProvider).tables()).CueCorrection.where("recording")
+      .equals(recording.uuid)
+      .toArray();
+    expect(rows).toEqual([]);
+    stop();
+  });
+
+  it("shows what another tab stored, the last write winning, once it has nothing left to write", async () => {
+    const container = await makeContainer();
+    const recording = await seedRecording(container, { transcript: SERVER });
+    // A second tab: its own connection to the same database.
+    const other = (await testContainer({ db: await connectDatabase(container.read(databaseProvider).name) }))
+      .container;
+    const here = await open(container, recording.uuid);
+    const there = await open(other, recording.uuid);
+    here.editor.setText(1, "Écrit ici.");
+    await here.editor.flushed();
+    await expect.poll(() => lines(there.editor)[1]).toContain("Écrit ici.");
+    there.editor.setText(1, "Écrit là-bas, ensuite.");
+    await there.editor.flushed();
+    await expect.poll(() => lines(here.editor)[1]).toContain("Écrit là-bas, ensuite.");
+    here.stop();
+    there.stop();
   });
 });

@@ -1,5 +1,6 @@
 import type { Recording } from "@/features/audio_transcription/recording_data/recording_model";
-import type { TranscriptionPart } from "@/features/audio_transcription/transcription/transcription_model";
+import { timeStampMs } from "@/features/audio_transcription/transcription/time_stamp";
+import { TranscriptionPart } from "@/features/audio_transcription/transcription/transcription_model";
 import {
   applyCorrections,
   type CorrectedCues,
@@ -41,6 +42,39 @@ interface Step {
   readonly after: RowChanges;
 }
 
+/** The times with the cues of `updates` read anew; the others copied as they were. */
+function retimedCues(times: CueTimes, updates: readonly [number, TranscriptionPart][]): CueTimes {
+  const startsMs = times.startsMs.slice();
+  const endsMs = times.endsMs.slice();
+  const speakerIds = times.speakerIds.slice();
+  const speakers = [...times.speakers];
+  for (const [i, cue] of updates) {
+    startsMs[i] = timeStampMs(cue.start);
+    endsMs[i] = timeStampMs(cue.end);
+    let id = speakers.indexOf(cue.speaker);
+    if (id < 0) id = speakers.push(cue.speaker) - 1;
+    speakerIds[i] = id;
+  }
+  return { startsMs, endsMs, speakerIds, speakers };
+}
+
+/** Each label's speaking time in whole seconds, truncated once: a cue ending before it starts counts none. */
+function secondsOfTimes({ startsMs, endsMs, speakerIds, speakers }: CueTimes): Map<string, number> {
+  const ms = new Float64Array(speakers.length);
+  const spoken = new Uint8Array(speakers.length);
+  for (let i = 0; i < startsMs.length; i++) {
+    const length = endsMs[i]! - startsMs[i]!;
+    const id = speakerIds[i]!;
+    spoken[id] = 1;
+    if (length > 0) ms[id]! += length;
+  }
+  const seconds = new Map<string, number>();
+  speakers.forEach((label, id) => {
+    if (spoken[id]) seconds.set(label, Math.trunc(ms[id]! / 1000));
+  });
+  return seconds;
+}
+
 /** Undo goes back at least this many edits. */
 export const UNDO_STEPS = 500;
 
@@ -69,6 +103,8 @@ export class TranscriptEditor {
   private writing = 0;
   private failed = false;
   private queue: Promise<void> = Promise.resolve();
+  private positionsOf: readonly string[] | undefined;
+  private positionOfId = new Map<string, number>();
   private readonly listeners = new Set<(view: CorrectedTranscript | undefined) => void>();
 
   constructor(
@@ -263,8 +299,50 @@ export class TranscriptEditor {
       if (row) this.rows.set(key, row);
       else this.rows.delete(key);
     }
-    this.recompute();
+    if (!this.changeInPlace(changes)) this.recompute();
     this.write(changes);
+  }
+
+  /**
+   * Lays changes that keep every cue where it is (a text, a speaker, a merge, and their undoing) over the
+   * cues shown, touching only those cues and their times: an edit then costs the same whatever the
+   * transcript's length. False when cues come or go, which the whole recompute handles.
+   */
+  private changeInPlace(changes: RowChanges): boolean {
+    const server = this.server;
+    const times = this.times;
+    if (server?.kind !== "cues" || !times) return false;
+    const at = this.positions();
+    const updates: [number, TranscriptionPart][] = [];
+    for (const [key, row] of changes) {
+      const id = key.slice(this.uuid.length + 1);
+      const i = at.get(id);
+      if (i === undefined || row?.removed) return false;
+      if (row) updates.push([i, new TranscriptionPart(row.start, row.end, row.speaker, row.text)]);
+      else if (id.startsWith("s")) updates.push([i, server.cues[Number(id.slice(1))]!]);
+      else return false;
+    }
+    const cues = this.corrected.cues.slice();
+    let retimed = false;
+    for (const [i, cue] of updates) {
+      const was = cues[i]!;
+      if (was.start !== cue.start || was.end !== cue.end || was.speaker !== cue.speaker) retimed = true;
+      cues[i] = cue;
+    }
+    this.corrected = { ...this.corrected, cues };
+    // A change of text keeps the times, and what is drawn from them, as they were.
+    if (retimed) this.times = retimedCues(times, updates);
+    this.publish();
+    return true;
+  }
+
+  /** Where each cue id stands among the cues shown; made again only when they change. */
+  private positions(): Map<string, number> {
+    if (this.positionsOf !== this.corrected.ids) {
+      this.positionsOf = this.corrected.ids;
+      this.positionOfId = new Map(this.corrected.ids.map((id, i) => [id, i]));
+    }
+    return this.positionOfId;
   }
 
   private write(changes: RowChanges): void {
@@ -274,7 +352,7 @@ export class TranscriptEditor {
     this.failed = false;
     this.publish();
     this.queue = this.queue
-      .then(() => this.store.write(recording, changes, secondsBySpeaker(this.corrected.cues)))
+      .then(() => this.store.write(recording, changes, this.speakingSeconds()))
       .catch(() => {
         this.failed = true;
       })
@@ -284,6 +362,11 @@ export class TranscriptEditor {
         if (this.writing === 0 && this.failed) this.setStoredRows(this.stored);
         this.publish();
       });
+  }
+
+  /** Each label's speaking time in whole seconds, from the times already read. */
+  private speakingSeconds(): Map<string, number> {
+    return this.times ? secondsOfTimes(this.times) : secondsBySpeaker(this.corrected.cues);
   }
 
   private recompute(): void {
