@@ -38,6 +38,29 @@ export async function saveSpeakerEdit(
   await people?.service.linkSpeaker(speaker, typedName, chosenGender, people.chosen);
 }
 
+/** The four genders in their stored order, the chosen one selected; picking one writes nothing yet. */
+export function GenderSelect({ value, onChange }: { value: number; onChange: (gender: number) => void }) {
+  const texts = useAppLocalizations();
+  const labelId = useId();
+  return (
+    <FormControl fullWidth>
+      <InputLabel id={labelId}>{texts.genderLabel}</InputLabel>
+      <Select
+        labelId={labelId}
+        label={texts.genderLabel}
+        value={value}
+        onChange={(e) => onChange(Number(e.target.value))}
+      >
+        {GENDERS.map((g) => (
+          <MenuItem key={g} value={Gender[g]}>
+            {genderLabel(g, texts)}
+          </MenuItem>
+        ))}
+      </Select>
+    </FormControl>
+  );
+}
+
 /** The people already named whose name holds what is typed; choosing one fills the name and the gender. */
 function KnownPeople({
   people,
@@ -133,21 +156,7 @@ export function SpeakerEditDialog({
             setGender(Gender[genderAt(p.gender)]);
           }}
         />
-        <FormControl fullWidth>
-          <InputLabel id={labelId}>{texts.genderLabel}</InputLabel>
-          <Select
-            labelId={labelId}
-            label={texts.genderLabel}
-            value={gender}
-            onChange={(e) => setGender(Number(e.target.value))}
-          >
-            {GENDERS.map((g) => (
-              <MenuItem key={g} value={Gender[g]}>
-                {genderLabel(g, texts)}
-              </MenuItem>
-            ))}
-          </Select>
-        </FormControl>
+        <GenderSelect value={gender} onChange={setGender} />
         {error && (
           <span role="alert" style={{ color: "#B3261E" }}>
             {error}

@@ -19,7 +19,7 @@ import Select from "@mui/material/Select";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useId, useState } from "react";
-import { GENDERS, Gender, genderAt, genderLabel } from "@/features/audio_transcription/speaker/gender_enum";
+import { Gender, genderAt, genderLabel } from "@/features/audio_transcription/speaker/gender_enum";
 import {
   peopleProvider,
   peopleServiceProvider,
@@ -29,6 +29,7 @@ import type { Person } from "@/features/people/people_service";
 import type { Series } from "@/features/people/series_service";
 import { useAppLocalizations } from "@/l10n/localizations_context";
 import { ScreenColumn } from "@/routes/file_management/screen_parts";
+import { GenderSelect } from "@/routes/file_management/speaker_edit_dialog";
 import { paths } from "@/routes/route_table";
 import { useRouter } from "@/routes/router";
 import type { ProviderContainer } from "@/shared/providers/container";
@@ -57,17 +58,17 @@ function PersonDialog({
   const [name, setName] = useState(person.name);
   const [gender, setGender] = useState<number>(Gender[genderAt(person.gender)]);
   const [mergeWith, setMergeWith] = useState<number | "">("");
-  const genderId = useId();
+  const titleId = useId();
   const mergeId = useId();
   return (
     <Dialog
       open={open}
       onClose={() => answer(null)}
       fullWidth
-      aria-labelledby={`${genderId}-title`}
+      aria-labelledby={titleId}
       slotProps={{ transition: { onExited } }}
     >
-      <DialogTitle id={`${genderId}-title`}>{texts.personDialogTitle}</DialogTitle>
+      <DialogTitle id={titleId}>{texts.personDialogTitle}</DialogTitle>
       <DialogContent sx={{ display: "flex", flexDirection: "column", gap: 2, pt: "8px !important" }}>
         <TextField
           label={texts.speakerNameLabel}
@@ -75,21 +76,7 @@ function PersonDialog({
           onChange={(e) => setName(e.target.value)}
           fullWidth
         />
-        <FormControl fullWidth>
-          <InputLabel id={genderId}>{texts.genderLabel}</InputLabel>
-          <Select
-            labelId={genderId}
-            label={texts.genderLabel}
-            value={gender}
-            onChange={(e) => setGender(Number(e.target.value))}
-          >
-            {GENDERS.map((g) => (
-              <MenuItem key={g} value={Gender[g]}>
-                {genderLabel(g, texts)}
-              </MenuItem>
-            ))}
-          </Select>
-        </FormControl>
+        <GenderSelect value={gender} onChange={setGender} />
         {others.length > 0 && (
           <FormControl fullWidth>
             <InputLabel id={mergeId}>{texts.mergeWithLabel}</InputLabel>
