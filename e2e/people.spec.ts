@@ -30,6 +30,7 @@ const TEXTS = {
     openMenu: "Open the menu",
     people: "People",
     aliceSummary: "Female · 2 meetings",
+    editAlice: "Edit Alice",
     stats: "Stats",
     presence: /^Female: \d+% of participants, \d+% of speaking time$/,
   },
@@ -56,6 +57,7 @@ const TEXTS = {
     openMenu: "Ouvrir le menu",
     people: "Personnes",
     aliceSummary: "Femme · 2 réunions",
+    editAlice: "Modifier Alice",
     stats: "Statistiques",
     presence: /^Femme\u00a0: \d+\u00a0% des participant⋅es, \d+\u00a0% du temps de parole$/,
   },
@@ -203,5 +205,8 @@ for (const locale of ["en", "fr"] as const) {
     await expect(page.getByRole("heading", { name: t.people })).toBeVisible();
     await expect(page.getByRole("listitem").filter({ hasText: "Alice" })).toContainText(t.aliceSummary);
     await shot(page, locale, "09_people");
+    await page.getByRole("button", { name: t.editAlice }).click();
+    await expect(page.getByRole("dialog")).toBeVisible();
+    await shot(page, locale, "11_person_dialog");
   });
 }
