@@ -1,6 +1,7 @@
 import { atom, type WritableAtom } from "jotai/vanilla";
 import { databaseProvider } from "@/shared/database/database_provider";
 import type { Provider } from "@/shared/providers/container";
+import { familyOf } from "@/shared/providers/family";
 import { containerOf, observedAtom, type Reader, readerOf } from "@/shared/providers/provider_ref";
 import { AsyncValue } from "@/shared/utils/async_value";
 
@@ -16,7 +17,6 @@ export function liveQueryFamily<T>(
   name: string,
   query: (reader: Reader, key: string) => Promise<T>,
 ): (key: string) => Provider<AsyncValue<T>> {
-  const members = new Map<string, Provider<AsyncValue<T>>>();
   const create = (key: string): Provider<AsyncValue<T>> => {
     // The cell holds the value; mounting it starts the query, which sets the cell at each run.
     const cell: Cell<T> = atom(AsyncValue.loading<T>(), (get, set, next) => {
@@ -53,12 +53,5 @@ export function liveQueryFamily<T>(
     const member = observedAtom(`${name}(${key})`, (get) => get(cell));
     return member;
   };
-  return (key) => {
-    let member = members.get(key);
-    if (!member) {
-      member = create(key);
-      members.set(key, member);
-    }
-    return member;
-  };
+  return familyOf(create);
 }

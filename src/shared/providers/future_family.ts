@@ -1,6 +1,7 @@
 import { atom } from "jotai/vanilla";
 import { unwrap } from "jotai/vanilla/utils";
 import type { Provider } from "@/shared/providers/container";
+import { familyOf } from "@/shared/providers/family";
 import type { Reader } from "@/shared/providers/provider_ref";
 import { containerOf, observedWritableAtom, refOf } from "@/shared/providers/provider_ref";
 import { AsyncValue } from "@/shared/utils/async_value";
@@ -14,7 +15,6 @@ export function futureFamily<T>(
   name: string,
   create: (reader: Reader, key: string) => Promise<T>,
 ): (key: string) => Provider<AsyncValue<T>> {
-  const members = new Map<string, Provider<AsyncValue<T>>>();
   const make = (key: string): Provider<AsyncValue<T>> => {
     const epoch = atom(0);
     const outcome = atom((get) => {
@@ -35,12 +35,5 @@ export function futureFamily<T>(
     member.onMount = (dispose) => dispose;
     return member;
   };
-  return (key) => {
-    let member = members.get(key);
-    if (!member) {
-      member = make(key);
-      members.set(key, member);
-    }
-    return member;
-  };
+  return familyOf(make);
 }

@@ -1,5 +1,6 @@
 import { atom, type WritableAtom } from "jotai/vanilla";
 import type { Provider } from "@/shared/providers/container";
+import { familyOf } from "@/shared/providers/family";
 import { containerOf, observedAtom, type Reader, readerOf } from "@/shared/providers/provider_ref";
 
 type Cell<T> = WritableAtom<{ value: T }, ["start" | { value: T }], (() => void) | undefined>;
@@ -15,7 +16,6 @@ export function subscriptionFamily<T>(
   initial: T,
   subscribe: (reader: Reader, key: string, next: (value: T) => void) => () => void,
 ): (key: string) => Provider<T> {
-  const members = new Map<string, Provider<T>>();
   const create = (key: string): Provider<T> => {
     const cell: Cell<T> = atom({ value: initial }, (get, set, next) => {
       if (next !== "start") {
@@ -34,12 +34,5 @@ export function subscriptionFamily<T>(
     const member = observedAtom(`${name}(${key})`, (get) => get(cell).value);
     return member;
   };
-  return (key) => {
-    let member = members.get(key);
-    if (!member) {
-      member = create(key);
-      members.set(key, member);
-    }
-    return member;
-  };
+  return familyOf(create);
 }
