@@ -1,74 +1,29 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { CustomAudioPlayer } from "@/features/audio_player/audio_player";
 import { MomentList } from "@/features/audio_player/moment_list";
 import { PlaybackController } from "@/features/audio_player/playback_controller";
 import { PlaybackScope } from "@/features/audio_player/playback_scope";
-import { recorderProvider } from "@/features/audio_transcription/audio_recorder/recorder_providers";
 import { isRecorderFilePath } from "@/features/audio_transcription/audio_recorder/recording_path";
 import { takeMomentsProvider } from "@/features/audio_transcription/audio_recorder/take_moments";
-import { repairRecordingFile } from "@/features/audio_transcription/recording_data/recording_file_repair";
-import {
-  recordingServiceProvider,
-  unsentRevisionProvider,
-} from "@/features/audio_transcription/recording_data/recording_providers";
+import { unsentRevisionProvider } from "@/features/audio_transcription/recording_data/recording_providers";
+import { takeCheckProvider } from "@/features/audio_transcription/recording_data/take_check";
 import { recordingStartMs } from "@/features/audio_transcription/recording_data/unsent_recordings";
 import { useAppLocalizations } from "@/l10n/localizations_context";
-import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
 import { filledButtonSx } from "@/routes/record_flow/filled_button";
 import { useSendFlow } from "@/routes/record_flow/send_flow";
 import { TakeSummary } from "@/routes/record_flow/take_summary";
 import { paths } from "@/routes/route_table";
 import { useRouter } from "@/routes/router";
 import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
-import { log } from "@/shared/logger/logger";
 import { useContainer, useWatch } from "@/shared/providers/react";
 import { formatDate } from "@/shared/utils/time";
 import { showCustomAlertDialog } from "@/shared/widgets/dialog";
 import { useScreenWidth } from "@/shared/widgets/screen_size";
 import { showTransientMessage } from "@/shared/widgets/transient_message";
 import { useMounted } from "@/shared/widgets/use_mounted";
-
-/** What the preview may do with a take: show it, or refuse it as sent or as still being recorded. */
-type TakeCheck = "unsent" | "owned" | "recording";
-
-/**
- * Whether the take may be shown: no stored recording owns it and no recorder, in any tab, is still
- * writing it (null until both have answered). A take cut short (a closed page, a full disk) is mended
- * first, so that it plays at its length.
- */
-function useUnsentTake(path: string, documents: DocumentsFolder): TakeCheck | null {
-  const container = useContainer();
-  const [check, setCheck] = useState<TakeCheck | null>(null);
-  useEffect(() => {
-    let live = true;
-    const recording = async () => (await container.read(recorderProvider).takesInProgress()).includes(path);
-    const stillRecording = async () => {
-      if (!(await recording())) return false;
-      await new Promise((r) => setTimeout(r, 250));
-      return recording();
-    };
-    void (async () => {
-      let found: TakeCheck = "owned";
-      try {
-        const owned = (await container.read(recordingServiceProvider).getAudioPaths()).has(path);
-        // The lock of a take just finished here may take a moment to be let go.
-        const held = !owned && (await stillRecording());
-        found = owned ? "owned" : held ? "recording" : "unsent";
-        if (found === "unsent" && (await documents.exists(path))) await repairRecordingFile(documents, path);
-      } catch (e) {
-        log.warning("The take could not be checked", e);
-      }
-      if (live) setCheck(found);
-    })();
-    return () => {
-      live = false;
-    };
-  }, [container, path, documents]);
-  return check;
-}
 
 /**
  * The file just recorded: play it, send it or delete it. Only a file the recorder made, no stored
@@ -83,9 +38,9 @@ export function AudioPreviewScreen({ path }: { path: string }) {
 
 function OwnedCheck({ path }: { path: string }) {
   const texts = useAppLocalizations();
-  const documents = useWatch(documentsFolderProvider);
-  const check = useUnsentTake(path, documents);
-  if (check === null) return null;
+  const value = useWatch(takeCheckProvider(path));
+  if (value.kind !== "data") return null;
+  const check = value.value;
   if (check === "recording") return <RefusedPreview reason={texts.takeBeingRecorded} />;
   return check === "unsent" ? <Preview path={path} /> : <RefusedPreview reason={texts.previewAlreadySent} />;
 }
