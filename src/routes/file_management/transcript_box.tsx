@@ -401,7 +401,12 @@ export function TranscriptBox({
   }, [uuid, container, controller]);
   const choices = useMemo(() => {
     const known = new Set(speakers.map((s) => s.label));
-    const more = content?.kind === "cues" ? content.times.speakers.filter((l) => !known.has(l)) : [];
+    // Labels of the transcript with no speaker stored yet; one left with no cue is offered no more.
+    const speaking = new Set(content?.kind === "cues" ? content.times.speakerIds : []);
+    const more =
+      content?.kind === "cues"
+        ? content.times.speakers.filter((l, id) => speaking.has(id) && !known.has(l))
+        : [];
     return [...speakers, ...more.map((label) => ({ label, name: nameOf(label, names) }))];
   }, [speakers, content, names]);
   const editingForm = useMemo(
