@@ -65,6 +65,16 @@ export const browserNotifications = {
     }
     return (await asking) === "granted";
   },
+  requestPermissionFromTap() {
+    // Read and asked at once: the tap's permission to prompt does not outlive the task it came in.
+    if (!supported() || asking || Notification.permission !== "default") return;
+    const answer = Notification.requestPermission();
+    if (!answer) return;
+    asking = answer.finally(() => {
+      asking = undefined;
+    });
+    asking.catch(() => {});
+  },
   async show({ id, title, body, payload }) {
     if (!supported() || Notification.permission !== "granted") return;
     const tag = String(id);

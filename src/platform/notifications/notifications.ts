@@ -22,6 +22,11 @@ export interface Notifications {
    */
   requestPermission(): Promise<boolean>;
   /**
+   * Asks again, synchronously, from within a tap: browsers that let a page ask only from one (Firefox,
+   * Safari) turned the start-up's request away. Shows no prompt once the user has answered.
+   */
+  requestPermissionFromTap?(): void;
+  /**
    * Resolves, once the permission has been looked up, with whether the request made through
    * `requestPermission` waits for the user's answer (a prompt is open).
    */

@@ -22,6 +22,11 @@ export class NotificationService {
     if (!(await client.waitsForUser().catch(() => false))) await answer;
   }
 
+  /** Asks for the permission again from a tap, where the browser turned the start-up's request away. */
+  askFromTap(): void {
+    this.client.requestPermissionFromTap?.();
+  }
+
   /** Posts the notification with id 0, replacing any shown with that id; answers 0. */
   async showInstantNotification(title: string, body: string): Promise<number> {
     await this.client.show({

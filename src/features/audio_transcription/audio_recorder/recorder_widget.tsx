@@ -28,6 +28,7 @@ import {
 import type { DocumentsFolder } from "@/platform/documents_folder/documents_folder";
 import { documentsFolderProvider } from "@/shared/adapters/adapter_providers";
 import { log } from "@/shared/logger/logger";
+import { notificationServiceProvider } from "@/shared/notification/notification_service";
 import type { ProviderContainer } from "@/shared/providers/container";
 import { useContainer, useWatch } from "@/shared/providers/react";
 import { formatDuration } from "@/shared/utils/time";
@@ -220,7 +221,11 @@ function RecorderControls({
       const count = container.read(recordingsCountTodayProvider);
       if (count.kind !== "data") return;
       if (count.value >= DAILY_LIMIT) _showDialogLimitReached(texts);
-      else void _startOrSayWhy(recorder, documents, texts);
+      else {
+        // The recording's notification needs the permission, which some browsers let a page ask only from a tap.
+        container.read(notificationServiceProvider).askFromTap();
+        void _startOrSayWhy(recorder, documents, texts);
+      }
     }
   };
   const label = { stop: texts.recordButton, record: texts.stopButton, pause: texts.resumeButton }[state];
