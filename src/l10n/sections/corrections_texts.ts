@@ -6,7 +6,6 @@ export type CorrectionsTexts = {
   readonly redoEdit: string;
   readonly restoreServerTranscript: string;
   readonly restoreQuestion: string;
-  readonly restoreAction: string;
   readonly correctionsSaving: string;
   readonly correctionsSaved: string;
   readonly correctionsNotSaved: string;
@@ -38,7 +37,6 @@ export const correctionsTextsEn: CorrectionsTexts = {
   redoEdit: "Redo",
   restoreServerTranscript: "Restore the server’s transcript",
   restoreQuestion: "Every correction made to this transcript will be dropped.",
-  restoreAction: "Restore",
   correctionsSaving: "Saving…",
   correctionsSaved: "Saved",
   correctionsNotSaved: "Not saved",
@@ -67,7 +65,6 @@ export const correctionsTextsFr: CorrectionsTexts = {
   redoEdit: "Refaire",
   restoreServerTranscript: "Rétablir la transcription du serveur",
   restoreQuestion: "Toutes les corrections de cette transcription seront abandonnées.",
-  restoreAction: "Rétablir",
   correctionsSaving: "Enregistrement…",
   correctionsSaved: "Enregistré",
   correctionsNotSaved: "Non enregistré",
