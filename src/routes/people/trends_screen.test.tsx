@@ -2,9 +2,12 @@ import { describe, expect, it } from "vitest";
 import { render } from "vitest-browser-react";
 import { speakerServiceProvider } from "@/features/audio_transcription/speaker/speaker_providers";
 import { seriesServiceProvider } from "@/features/people/people_providers";
+import { PICTURE_WIDTH, sceneTexts } from "@/features/people/share_picture";
 import { recordingProvider } from "@/features/transcript/screen_data";
+import { AppLocalizationsFr } from "@/l10n/app_localizations";
 import { StatsScreen } from "@/routes/file_management/stats_screen";
 import { SeriesRow } from "@/routes/people/series_row";
+import { statsScene } from "@/routes/people/stats_picture";
 import { TrendsScreen } from "@/routes/people/trends_screen";
 import { routerProvider } from "@/routes/router";
 import { useWatch } from "@/shared/providers/react";
@@ -128,5 +131,18 @@ describe("expected against actual on the statistics screen", () => {
       .toBeVisible();
     await expect.element(screen.getByText("Female: 50% of participants, 69% of speaking time")).toBeVisible();
     await expect.element(screen.getByRole("button", { name: "Share as an image" })).toBeVisible();
+  });
+
+  it("gives a picture of names and figures only", async () => {
+    const { container, recordings } = await withSeries(1);
+    const recording = recordings[0]!;
+    const speakers = await container.read(speakerServiceProvider).getSpeakers(recording);
+    const scene = statsScene({ recording, speakers }, AppLocalizationsFr);
+    const texts = sceneTexts(scene);
+    expect(texts).toEqual(
+      expect.arrayContaining(["Conseil 1", "Speaker 2", "57.50% · 01:09".replace(" ", " ")]),
+    );
+    expect(texts.some((t) => /Bonjour|Salut/.test(t))).toBe(false);
+    expect(scene.width).toBe(PICTURE_WIDTH);
   });
 });
