@@ -139,9 +139,7 @@ describe("expected against actual on the statistics screen", () => {
     const speakers = await container.read(speakerServiceProvider).getSpeakers(recording);
     const scene = statsScene({ recording, speakers }, AppLocalizationsFr);
     const texts = sceneTexts(scene);
-    expect(texts).toEqual(
-      expect.arrayContaining(["Conseil 1", "Speaker 2", "57.50% · 01:09"]),
-    );
+    expect(texts).toEqual(expect.arrayContaining(["Conseil 1", "Speaker 2", "57.50% · 01:09"]));
     expect(texts.some((t) => /Bonjour|Salut/.test(t))).toBe(false);
     expect(scene.width).toBe(PICTURE_WIDTH);
   });
