@@ -7,7 +7,6 @@ export type PeopleTexts = {
   readonly personDialogTitle: string;
   readonly changeEverywhereTitle: string;
   readonly changeEverywhereQuestion: (recordings: number) => string;
-  readonly mergeAction: string;
   readonly mergeWithLabel: string;
   readonly mergeTitle: string;
   readonly mergeQuestion: (kept: string, dropped: string) => string;
@@ -45,7 +44,6 @@ export type PeopleTexts = {
   readonly moreMatches: (count: number) => string;
   readonly libraryMatchCount: (count: number) => string;
   readonly showMoreResults: string;
-  readonly searchFailed: string;
   readonly waitingForTranscript: string;
   readonly speakerCount: (count: number) => string;
 };
@@ -64,7 +62,6 @@ export const peopleTextsEn: PeopleTexts = {
   changeEverywhereTitle: "Change everywhere?",
   changeEverywhereQuestion: (n) =>
     `This change will apply to the ${enMany(n, "recording", "recordings")} in which this person speaks.`,
-  mergeAction: "Merge",
   mergeWithLabel: "The same person as",
   mergeTitle: "Merge two people",
   mergeQuestion: (kept, dropped) => `“${dropped}” will become “${kept}” in every recording.`,
@@ -104,7 +101,6 @@ export const peopleTextsEn: PeopleTexts = {
   moreMatches: (n) => `and ${n} more`,
   libraryMatchCount: (n) => enMany(n, "match", "matches"),
   showMoreResults: "Show more results",
-  searchFailed: "The transcripts could not be searched.",
   waitingForTranscript: "Waiting for the transcript",
   speakerCount: (n) => enMany(n, "speaker", "speakers"),
 };
@@ -118,7 +114,6 @@ export const peopleTextsFr: PeopleTexts = {
   changeEverywhereTitle: "Modifier partout\u00a0?",
   changeEverywhereQuestion: (n) =>
     `Ce changement s’appliquera ${n === 1 ? "à l’enregistrement" : `aux ${n} enregistrements`} où cette personne parle.`,
-  mergeAction: "Fusionner",
   mergeWithLabel: "La même personne que",
   mergeTitle: "Fusionner deux personnes",
   mergeQuestion: (kept, dropped) =>
@@ -159,7 +154,6 @@ export const peopleTextsFr: PeopleTexts = {
   moreMatches: (n) => `et ${n} de plus`,
   libraryMatchCount: (n) => frMany(n, "résultat", "résultats"),
   showMoreResults: "Afficher plus de résultats",
-  searchFailed: "La recherche dans les transcriptions a échoué.",
   waitingForTranscript: "Transcription en attente",
   speakerCount: (n) => frMany(n, "participant⋅e", "participant⋅es"),
 };
