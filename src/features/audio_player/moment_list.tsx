@@ -31,8 +31,8 @@ export function MomentList({ moments }: { moments: readonly number[] }) {
             onClick={() => playback?.playFrom(moments[i]! / 1000)}
             sx={{ minHeight: 48, borderRadius: 1 }}
           >
-            <ListItemIcon sx={{ minWidth: 36, color: scheme.tertiary || scheme.secondary }}>
-              <BookmarkIcon fontSize="small" />
+            <ListItemIcon sx={{ minWidth: 36 }}>
+              <BookmarkIcon fontSize="small" sx={{ color: scheme.tertiary || scheme.secondary }} />
             </ListItemIcon>
             <ListItemText
               primary={item}

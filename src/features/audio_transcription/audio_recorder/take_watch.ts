@@ -54,6 +54,13 @@ export interface WatchState {
 
 const IDLE: WatchState = { level: 0, noSignal: false, moments: 0 };
 
+/**
+ * The meter moves at most this often, in steps of a twentieth: each move is a frame the phone draws, and
+ * a level that reads at a glance needs no more.
+ */
+const METER_EVERY_MS = 200;
+const METER_STEPS = 20;
+
 /** The meter's scale: -60 dBFS to full scale, so that speech sits in its upper half. */
 export function meterLevel(level: InputLevel): number {
   if (level.peak <= 0) return 0;
@@ -73,6 +80,9 @@ export class TakeWatch {
   private readonly listeners = new Set<() => void>();
   /** The body the recording notification shows now, when this changed it. */
   private notified: string = RECORDING_NOTIFICATION.body;
+  private meterAt = Number.NEGATIVE_INFINITY;
+  /** The loudest peak heard since the meter last moved. */
+  private heldPeak = 0;
 
   constructor(
     private readonly reader: Reader,
@@ -108,6 +118,8 @@ export class TakeWatch {
   private stateChanged(s: CaptureState): void {
     this.recording = s === CaptureState.record;
     this.clock.reset();
+    this.heldPeak = 0;
+    this.meterAt = Number.NEGATIVE_INFINITY;
     if (s === CaptureState.stop) {
       this.notified = RECORDING_NOTIFICATION.body;
       this.set(IDLE);
@@ -124,9 +136,16 @@ export class TakeWatch {
 
   private heard(level: InputLevel): void {
     if (!this.recording) return;
-    const noSignal = this.clock.hear(level.peak, this.now());
+    const now = this.now();
+    const noSignal = this.clock.hear(level.peak, now);
     const changed = noSignal !== this.state.noSignal;
-    this.set({ level: meterLevel(level), noSignal });
+    this.heldPeak = Math.max(this.heldPeak, level.peak);
+    if (now - this.meterAt >= METER_EVERY_MS || changed) {
+      const shown = Math.round(meterLevel({ peak: this.heldPeak, rms: 0 }) * METER_STEPS) / METER_STEPS;
+      this.meterAt = now;
+      this.heldPeak = 0;
+      this.set({ level: shown, noSignal });
+    }
     if (changed) this.updateNotification();
   }
 

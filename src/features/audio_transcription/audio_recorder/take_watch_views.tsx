@@ -33,13 +33,15 @@ export function InputLevelMeter({ colour }: { colour: string }) {
       aria-valuenow={level}
       sx={{ width: "50vw", height: 8, borderRadius: 4, bgcolor: alpha(colour, 0.2), overflow: "hidden" }}
     >
+      {/* Scaled, not resized: a new level is composited again, not laid out and painted again. */}
       <Box
         sx={{
           height: "100%",
-          width: `${level}%`,
+          width: "100%",
           bgcolor: colour,
-          borderRadius: 4,
-          transition: "width 90ms linear",
+          transform: `scaleX(${level / 100})`,
+          transformOrigin: "left",
+          willChange: "transform",
         }}
       />
     </Box>
