@@ -166,7 +166,8 @@ async function complexityCosts(page: Page, settings: readonly number[], runs: nu
             audio.close();
           }
           await encoder.flush();
-          (costs[complexity] ??= []).push(performance.now() - t);
+          const spent = performance.now() - t;
+          costs[complexity] = [...(costs[complexity] ?? []), spent];
           encoder.close();
         }
       }

@@ -1,16 +1,12 @@
 import { expect } from "@playwright/test";
-import { setLocale } from "./app_support";
 import { test } from "./policy_guard";
-import { type Locale, meterValue, shot, TEXTS } from "./recorder_watch_texts";
+import { type Locale, meterValue, shot, startTake } from "./recorder_watch_texts";
 
 for (const locale of ["en", "fr"] as const satisfies readonly Locale[]) {
   test(`moments marked while recording reach the details screen; played at 1.5× (${locale})`, async ({
     page,
   }) => {
-    const t = TEXTS[locale];
-    await setLocale(page, locale);
-    await page.goto("/");
-    await page.getByRole("button", { name: t.record, exact: true }).click();
+    const t = await startTake(page, locale);
     await expect.poll(() => meterValue(page, t.level), { timeout: 5000 }).toBeGreaterThan(0);
     await expect(page.getByRole("timer")).toHaveText("00:02", { timeout: 6000 });
     await page.getByRole("button", { name: t.mark }).click();

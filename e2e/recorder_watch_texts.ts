@@ -1,6 +1,6 @@
 // What the recorder-watch runs look for, in both languages.
-import type { Page } from "@playwright/test";
-import { screenshotsIn } from "./app_support";
+import { expect, type Page } from "@playwright/test";
+import { screenshotsIn, setLocale } from "./app_support";
 
 export const shot = screenshotsIn("recorder_watch");
 
@@ -47,3 +47,13 @@ export type Locale = keyof typeof TEXTS;
 /** The meter's value now, 0 to 100. */
 export const meterValue = async (page: Page, name: string) =>
   Number(await page.getByRole("meter", { name }).getAttribute("aria-valuenow"));
+
+/** Opens the recorder in `locale` and starts a take; answers the locale's texts. */
+export async function startTake(page: Page, locale: Locale) {
+  const t = TEXTS[locale];
+  await setLocale(page, locale);
+  await page.goto("/");
+  await page.getByRole("button", { name: t.record, exact: true }).click();
+  await expect(page.getByRole("meter", { name: t.level })).toBeVisible();
+  return t;
+}

@@ -1,9 +1,8 @@
 import { expect } from "@playwright/test";
 import { chromiumArgs } from "../scripts/chromium";
 import { findChromium } from "../scripts/find_chromium.mjs";
-import { setLocale } from "./app_support";
 import { test } from "./policy_guard";
-import { meterValue, shot, TEXTS } from "./recorder_watch_texts";
+import { meterValue, shot, startTake } from "./recorder_watch_texts";
 
 // The fake microphone plays a file of silence: a muted microphone, as a user would have it.
 test.use({
@@ -17,11 +16,7 @@ for (const locale of ["en", "fr"] as const) {
   test(`is said on the recorder screen after ten seconds, and the take goes on (${locale})`, async ({
     page,
   }) => {
-    const t = TEXTS[locale];
-    await setLocale(page, locale);
-    await page.goto("/");
-    await page.getByRole("button", { name: t.record, exact: true }).click();
-    await expect(page.getByRole("meter", { name: t.level })).toBeVisible();
+    const t = await startTake(page, locale);
     await expect(page.getByRole("alert").filter({ hasText: t.noSignal })).toBeVisible({ timeout: 15_000 });
     expect(await meterValue(page, t.level)).toBe(0);
     await expect(page.getByRole("timer")).toHaveText(/00:1\d/);
