@@ -31,6 +31,8 @@ const MAX_PAGE_SECONDS = 0.5;
 const BLOCK_SECONDS = 0.1;
 /** The audio thread works in quanta of this many frames. */
 const RENDER_QUANTUM = 128;
+/** The audio graph's buffering: nothing is heard, so the longest lets its thread wake up the least often. */
+const LATENCY_SECONDS = 0.5;
 /** How long a pause or a stop waits for the tap's marker before going on without it. */
 const FLUSH_WAIT_MS = 1000;
 
@@ -71,8 +73,8 @@ function constraints(config: RecordConfig): MediaStreamConstraints {
  * resamples a microphone into it, else at the microphone's own.
  */
 function openGraph(stream: MediaStream, sampleRate: number): { context: AudioContext; source: AudioNode } {
-  // Large render buffers (fewer wake-ups) and no output device: nothing is heard.
-  const options = { latencyHint: "playback", sinkId: { type: "none" } } as AudioContextOptions;
+  // Large render buffers and no output device: nothing is heard.
+  const options = { latencyHint: LATENCY_SECONDS, sinkId: { type: "none" } } as AudioContextOptions;
   const context = new AudioContext({ ...options, sampleRate });
   try {
     return { context, source: context.createMediaStreamSource(stream) };
