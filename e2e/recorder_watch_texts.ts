@@ -30,7 +30,7 @@ export const TEXTS = {
     mark: "Marquer",
     level: "Niveau du micro",
     noSignal:
-      "Aucun son ne parvient au micro. Vérifiez qu'il n'est pas coupé ou utilisé par une autre application.",
+      "Aucun son ne parvient au micro. Vérifiez qu’il n’est pas coupé ou utilisé par une autre application.",
     marked: (n: number) => `Moment ${n} marqué`,
     length: /^Durée\u00a0: 00:0\d$/,
     checkQueue: "Vérifier la file d'attente",
