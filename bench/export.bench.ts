@@ -153,6 +153,12 @@ async function screenWhileExporting(): Promise<void> {
                 resolve({ total: performance.now() - t0, longest });
               };
               document.addEventListener("click", caught, true);
+              // An export that ends without a file (a failure the screen reports) must not hold the bench.
+              setTimeout(() => {
+                document.removeEventListener("click", caught, true);
+                running = false;
+                resolve({ total: Number.NaN, longest });
+              }, 60_000);
               [...document.querySelectorAll("button")].find((b) => b.textContent === "PDF document")!.click();
             }),
         ),
