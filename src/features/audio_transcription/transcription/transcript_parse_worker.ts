@@ -1,9 +1,10 @@
 /// <reference lib="webworker" />
-// Parses a large transcript away from the screen's thread.
+// Parses large transcripts away from the screen's thread; it lives for the session.
 import { TranscriptionPart } from "@/features/audio_transcription/transcription/transcription_model";
 
 declare const self: DedicatedWorkerGlobalScope;
 
-self.onmessage = (event: MessageEvent<string>) => {
-  self.postMessage(TranscriptionPart.fromContent(event.data).map((p) => [p.start, p.end, p.speaker, p.text]));
+self.onmessage = ({ data }: MessageEvent<{ id: number; content: string }>) => {
+  const rows = TranscriptionPart.fromContent(data.content).map((p) => [p.start, p.end, p.speaker, p.text]);
+  self.postMessage({ id: data.id, rows });
 };

@@ -15,4 +15,18 @@ describe("parseTranscript", () => {
     expect(cues[0]).toBeInstanceOf(TranscriptionPart);
     expect(cues).toEqual(TranscriptionPart.fromContent(content));
   });
+
+  it("answers reads made at once each with its own cues, from the one worker of the session", async () => {
+    let a = longMeeting(3000);
+    while (a.length < WORKER_PARSE_CHARS) a += `\n\n${a}`;
+    const b = a.replaceAll("Speaker 2", "Speaker 7");
+    const [cuesA, cuesB, again] = await Promise.all([
+      parseTranscript(a),
+      parseTranscript(b),
+      parseTranscript(a),
+    ]);
+    expect(cuesA).toEqual(TranscriptionPart.fromContent(a));
+    expect(cuesB).toEqual(TranscriptionPart.fromContent(b));
+    expect(again).toEqual(cuesA);
+  });
 });
