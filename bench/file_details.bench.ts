@@ -54,8 +54,11 @@ function openStats(page: Page): Promise<number> {
         )!;
         const t0 = performance.now();
         const check = () => {
-          const ribbon = document.querySelector<HTMLElement>("[data-testid='timeline']");
-          if (ribbon?.offsetParent) resolve(performance.now() - t0);
+          // The details screen under it has a timeline too: only the statistics screen's counts.
+          const ribbon = [...document.querySelectorAll<HTMLElement>("[data-testid='timeline']")].some(
+            (r) => r.offsetParent,
+          );
+          if (location.pathname.includes("/stats/") && ribbon) resolve(performance.now() - t0);
           else requestAnimationFrame(check);
         };
         entry.click();
