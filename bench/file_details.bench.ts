@@ -9,6 +9,8 @@ import { keyCosts, openBenchApp } from "./bench_app";
 
 const SIZES = [4000, 16_000] as const;
 const OPENINGS = 9;
+/** Each opening of the statistics screen starts from a fresh load of the details screen. */
+const STATS_OPENINGS = 5;
 /** 16,000 cues may cost this much more than one. */
 const OPEN_RATIO_BUDGET = 1.3;
 const KEY_BUDGET_MS = 50;
@@ -115,7 +117,7 @@ export default async function bench(): Promise<void> {
     console.log(`  budget at ${SIZES.at(-1)} cues: ${OPEN_RATIO_BUDGET}× the one-cue screen`);
 
     const stats = cases.map(() => [] as number[]);
-    for (let round = 0; round < OPENINGS; round++) {
+    for (let round = 0; round < STATS_OPENINGS; round++) {
       for (const [i, uuid] of uuids.entries()) {
         await page.goto(new URL(`/my-files/${uuid}`, base).href);
         await page.getByRole("button", { name: "More actions" }).click();
