@@ -148,9 +148,9 @@ describe("one take, one upload, one recording", () => {
     const jobId = crypto.randomUUID();
     await recordings().createRecording(path, 1, jobId);
     release();
-    await vi.waitUntil(
-      async () => !(await navigator.locks.query()).held?.some((l) => l.name?.endsWith(path)),
-    );
+    await expect
+      .poll(async () => (await navigator.locks.query()).held?.some((l) => l.name?.endsWith(path)) ?? false)
+      .toBe(false);
     container.set(transcriptionHostProvider, new URL("http://127.0.0.1:9/"));
     expect(await service().send(path)).toEqual({ kind: "sent", uuid: jobId });
     expect((await recordings().getRecordings()).map((r) => r.uuid)).toEqual([jobId]);
@@ -170,7 +170,7 @@ describe("one take, one upload, one recording", () => {
     // While the upload runs, the row is there, marked as sending, and it is no recording yet.
     container.set(transcriptionHostProvider, new URL(inject("slowTranscriptionServerUrl")));
     const sending = service().send(path);
-    await vi.waitUntil(async () => (await recordings().getSendingPaths()).has(path));
+    await expect.poll(async () => (await recordings().getSendingPaths()).has(path)).toBe(true);
     expect(await recordings().getRecordings()).toEqual([]);
     const outcome = await sending;
     expect(outcome.kind).toBe("sent");
@@ -186,11 +186,12 @@ describe("one take, one upload, one recording", () => {
     await documents.write(path, await opusBlob(2000));
     // What a page closed during the upload leaves behind.
     await recordings().startSending(path, 2);
-    const unsent = await vi.waitUntil(async () => {
-      const v = container.read(unsentRecordingsProvider);
-      return v.kind === "data" ? v.value : undefined;
-    });
-    expect(unsent.map((u) => [u.path, u.sending])).toEqual([[path, "interrupted"]]);
+    await expect
+      .poll(() => {
+        const v = container.read(unsentRecordingsProvider);
+        return v.kind === "data" ? v.value.map((u) => [u.path, u.sending]) : undefined;
+      })
+      .toEqual([[path, "interrupted"]]);
     expect(await recordings().getRecordings()).toEqual([]);
 
     const outcome = await service().send(path);
