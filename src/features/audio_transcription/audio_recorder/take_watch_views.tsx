@@ -4,7 +4,7 @@ import Alert from "@mui/material/Alert";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { alpha } from "@mui/material/styles";
-import { useCallback, useState, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import {
   type TakeWatch,
   takeWatchProvider,
@@ -19,27 +19,44 @@ function useWatchValue<T>(watch: TakeWatch, pick: (s: WatchState) => T): T {
   return useSyncExternalStore(subscribe, () => pick(watch.snapshot()));
 }
 
-/** The microphone's level under the timer, in the accent colour; at rest while paused. */
+/**
+ * The microphone's level under the timer, in the accent colour; at rest while paused. It follows the
+ * watch outside React: a move changes one transform and one attribute, and draws nothing else again.
+ */
 export function InputLevelMeter({ colour }: { colour: string }) {
   const texts = useAppLocalizations();
   const watch = useWatch(takeWatchProvider);
-  const level = useWatchValue(watch, (s) => Math.round(s.level * 100));
+  const meter = useRef<HTMLDivElement | null>(null);
+  const bar = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    let shown = -1;
+    const show = () => {
+      const level = Math.round(watch.snapshot().level * 100);
+      if (level === shown) return;
+      shown = level;
+      meter.current?.setAttribute("aria-valuenow", String(level));
+      if (bar.current) bar.current.style.transform = `scaleX(${level / 100})`;
+    };
+    show();
+    return watch.subscribe(show);
+  }, [watch]);
   return (
     <Box
+      ref={meter}
       role="meter"
       aria-label={texts.microphoneLevel}
       aria-valuemin={0}
       aria-valuemax={100}
-      aria-valuenow={level}
       sx={{ width: "50vw", height: 8, borderRadius: 4, bgcolor: alpha(colour, 0.2), overflow: "hidden" }}
     >
       {/* Scaled, not resized: a new level is composited again, not laid out and painted again. */}
       <Box
+        ref={bar}
         sx={{
           height: "100%",
           width: "100%",
           bgcolor: colour,
-          transform: `scaleX(${level / 100})`,
+          transform: "scaleX(0)",
           transformOrigin: "left",
           willChange: "transform",
         }}
