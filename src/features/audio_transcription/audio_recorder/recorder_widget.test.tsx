@@ -163,6 +163,7 @@ describe("Recorder", () => {
     await expect.element(screen.getByRole("status")).toHaveTextContent("Moment 2 marked");
     expect(screen.getByRole("alert").query()).toBeNull();
     await screen.getByRole("button", { name: "Stop" }).click();
+    await expect.element(screen.getByRole("button", { name: "Finalize" })).toBeVisible();
     await expect.poll(level).toBe(0);
     expect(screen.getByRole("button", { name: "Mark" }).query()).toBeNull();
     await screen.getByRole("button", { name: "Finalize" }).click();
@@ -210,7 +211,11 @@ describe("Recorder", () => {
       </AppScope>,
     );
     await screen.getByRole("button", { name: "Record" }).click();
+    // Some audio first: a take stopped before its first block has nothing to write.
+    await expect.element(screen.getByRole("timer"), { timeout: 3000 }).toHaveTextContent("00:01");
     await screen.getByRole("button", { name: "Stop" }).click();
+    // The pause is reported once the tap has handed over what it gathered.
+    await expect.element(screen.getByRole("button", { name: "Finalize" })).toBeVisible();
     expect(atRight(screen.getByRole("button", { name: "Finalize" }).element())).toBe(true);
     await screen.getByRole("button", { name: "Finalize" }).click();
     await expect.poll(() => stopped.length).toBe(1);
