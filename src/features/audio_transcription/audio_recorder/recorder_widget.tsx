@@ -163,7 +163,11 @@ async function _confirmCancel(
   await _cancel(r, documents);
   container.set(unsentRevisionProvider, container.read(unsentRevisionProvider) + 1);
   // A cancelled take's moments go with it.
-  if (path) container.read(takeMomentsProvider).forget(path);
+  if (path)
+    await container
+      .read(takeMomentsProvider)
+      .forget(path)
+      .catch((e: unknown) => log.warning("The cancelled take's moments could not be forgotten", e));
 }
 
 function _showDialogLimitReached(texts: AppLocalizations): void {
