@@ -127,7 +127,7 @@ export default async function bench(): Promise<void> {
       }
     }
     console.log(
-      `statistics screen, tap on "Stats" to the drawn timeline (${OPENINGS - 1} openings each, taking turns):`,
+      `statistics screen, tap on "Stats" to the drawn timeline (${STATS_OPENINGS - 1} openings each, taking turns):`,
     );
     for (const [i, c] of cases.entries()) {
       const ratio =
