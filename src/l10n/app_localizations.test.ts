@@ -6,6 +6,8 @@ import {
   isSupported,
   lookupAppLocalizations,
 } from "@/l10n/app_localizations";
+import { correctionsTextsEn, correctionsTextsFr } from "@/l10n/sections/corrections_texts";
+import { peopleTextsEn, peopleTextsFr } from "@/l10n/sections/people_texts";
 
 describe("the catalogue loader", () => {
   it.each([
@@ -42,7 +44,14 @@ describe("the catalogue loader", () => {
   });
 
   it("gives every entry a text in both languages", () => {
-    for (const catalogue of [AppLocalizationsEn, AppLocalizationsFr]) {
+    for (const catalogue of [
+      AppLocalizationsEn,
+      AppLocalizationsFr,
+      peopleTextsEn,
+      peopleTextsFr,
+      correctionsTextsEn,
+      correctionsTextsFr,
+    ]) {
       const empty = Object.entries(catalogue).filter(([, v]) => typeof v === "string" && v.trim() === "");
       expect(empty).toEqual([]);
     }

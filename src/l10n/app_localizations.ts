@@ -4,11 +4,6 @@ import {
   browserSupportTextsFr,
 } from "@/l10n/sections/browser_support_texts";
 import {
-  type CorrectionsTexts,
-  correctionsTextsEn,
-  correctionsTextsFr,
-} from "@/l10n/sections/corrections_texts";
-import {
   type ExportProgressTexts,
   exportProgressTextsEn,
   exportProgressTextsFr,
@@ -19,7 +14,6 @@ import {
   fileManagementTextsEn,
   fileManagementTextsFr,
 } from "@/l10n/sections/file_management_texts";
-import { type PeopleTexts, peopleTextsEn, peopleTextsFr } from "@/l10n/sections/people_texts";
 import {
   type RecordFlowTexts,
   recordFlowTextsEn,
@@ -59,11 +53,9 @@ export interface AppLocalizations
     RecordingSafetyTexts,
     BrowserSupportTexts,
     RecorderWatchTexts,
-    PeopleTexts,
     ServerFaultTexts,
     ExportProgressTexts,
-    RecoveryTexts,
-    CorrectionsTexts {
+    RecoveryTexts {
   readonly localeName: CatalogueLocale;
 }
 
@@ -77,11 +69,9 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...recordingSafetyTextsEn,
   ...browserSupportTextsEn,
   ...recorderWatchTextsEn,
-  ...peopleTextsEn,
   ...serverFaultTextsEn,
   ...exportProgressTextsEn,
   ...recoveryTextsEn,
-  ...correctionsTextsEn,
 };
 
 export const AppLocalizationsFr: AppLocalizations = {
@@ -94,11 +84,9 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...recordingSafetyTextsFr,
   ...browserSupportTextsFr,
   ...recorderWatchTextsFr,
-  ...peopleTextsFr,
   ...serverFaultTextsFr,
   ...exportProgressTextsFr,
   ...recoveryTextsFr,
-  ...correctionsTextsFr,
 };
 
 const catalogues: Record<CatalogueLocale, AppLocalizations> = {

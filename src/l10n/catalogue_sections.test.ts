@@ -18,7 +18,14 @@ describe("the catalogue's sections", () => {
       .filter(([, files]) => files.length > 1)
       .map(([key, files]) => `${key}: ${files.join(", ")}`);
     expect(twice).toEqual([]);
-    // And every section is wired into the catalogue.
-    for (const key of givers.keys()) expect(Object.hasOwn(catalogue, key), key).toBe(true);
+    // And every section is wired into the catalogue, or given to the later screens as a section of its own.
+    const later = new Set(
+      Object.values(sections).flatMap((module) =>
+        Object.values(module).flatMap((v) =>
+          v && typeof v === "object" && "en" in v && "fr" in v ? Object.keys(v.en as object) : [],
+        ),
+      ),
+    );
+    for (const key of givers.keys()) expect(Object.hasOwn(catalogue, key) || later.has(key), key).toBe(true);
   });
 });

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { AppLocalizationsFr } from "@/l10n/app_localizations";
+import { correctionsTextsFr } from "@/l10n/sections/corrections_texts";
+import { peopleTextsFr } from "@/l10n/sections/people_texts";
 
 /** Texts kept word for word as the app was first written, straight apostrophes and all. */
 const KEPT_AS_WRITTEN = new Set([
@@ -29,15 +31,17 @@ const KEPT_AS_WRITTEN = new Set([
 
 /** Each French text, a text built from values with sample ones. */
 function frenchTexts(): [string, string][] {
-  return Object.entries(AppLocalizationsFr).flatMap(([key, value]): [string, string][] => {
-    if (typeof value === "string") return [[key, value]];
-    if (typeof value !== "function") return [];
-    try {
-      return [[key, String((value as (...a: unknown[]) => unknown)(...Array(value.length).fill(2)))]];
-    } catch {
-      return [];
-    }
-  });
+  return Object.entries({ ...AppLocalizationsFr, ...peopleTextsFr, ...correctionsTextsFr }).flatMap(
+    ([key, value]): [string, string][] => {
+      if (typeof value === "string") return [[key, value]];
+      if (typeof value !== "function") return [];
+      try {
+        return [[key, String((value as (...a: unknown[]) => unknown)(...Array(value.length).fill(2)))]];
+      } catch {
+        return [];
+      }
+    },
+  );
 }
 
 const NO_BREAK = "[\\u00a0\\u202f]";

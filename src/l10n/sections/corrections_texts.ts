@@ -1,3 +1,6 @@
+import type { AppLocalizations } from "@/l10n/app_localizations";
+import { type LaterSection, useSectionTexts } from "@/l10n/section_texts";
+
 /** Texts for correcting a transcript: the editing form, its bar, the speakers screen's merge and samples. */
 export type CorrectionsTexts = {
   // The editing form's bar
@@ -87,3 +90,13 @@ export const correctionsTextsFr: CorrectionsTexts = {
   mergeHint: (a, b) =>
     `${a} et ${b} parlent chacun⋅e moins de 3\u00a0% du temps\u00a0: est-ce la même personne\u00a0?`,
 };
+
+/** The transcript's editing texts, which come with the details and speakers screens. */
+export const correctionsTexts: LaterSection<CorrectionsTexts> = {
+  en: correctionsTextsEn,
+  fr: correctionsTextsFr,
+};
+
+/** The catalogue in force with the editing texts. */
+export const useCorrectionsTexts = (): AppLocalizations & CorrectionsTexts =>
+  useSectionTexts(correctionsTexts);

@@ -1,6 +1,8 @@
+import type { AppLocalizations } from "@/l10n/app_localizations";
+import { type LaterSection, useSectionTexts } from "@/l10n/section_texts";
+
 /** Texts of people remembered across recordings, the search of every transcript, series and trends. */
 export type PeopleTexts = {
-  readonly people: string;
   readonly noPeopleYet: string;
   readonly personSummary: (meetings: number, duration: string) => string;
   readonly editPerson: (name: string) => string;
@@ -54,7 +56,6 @@ const enMany = (n: number, one: string, other: string) => `${n} ${en.select(n) =
 const frMany = (n: number, one: string, other: string) => `${n} ${fr.select(n) === "one" ? one : other}`;
 
 export const peopleTextsEn: PeopleTexts = {
-  people: "People",
   noPeopleYet: "No one has been named yet. Names given to speakers are remembered here.",
   personSummary: (meetings, duration) => `${enMany(meetings, "meeting", "meetings")} · ${duration}`,
   editPerson: (name) => `Edit ${name}`,
@@ -106,7 +107,6 @@ export const peopleTextsEn: PeopleTexts = {
 };
 
 export const peopleTextsFr: PeopleTexts = {
-  people: "Personnes",
   noPeopleYet: "Personne n’a encore été nommé⋅e. Les noms donnés aux participant⋅es sont retenus ici.",
   personSummary: (meetings, duration) => `${frMany(meetings, "réunion", "réunions")} · ${duration}`,
   editPerson: (name) => `Modifier ${name}`,
@@ -157,3 +157,11 @@ export const peopleTextsFr: PeopleTexts = {
   waitingForTranscript: "Transcription en attente",
   speakerCount: (n) => frMany(n, "participant⋅e", "participant⋅es"),
 };
+
+/** The people, search and trends screens' texts, which come with those screens. */
+export const peopleTexts: LaterSection<PeopleTexts> = { en: peopleTextsEn, fr: peopleTextsFr };
+
+export type PeopleLocalizations = AppLocalizations & PeopleTexts;
+
+/** The catalogue in force with the people, search and trends texts. */
+export const usePeopleTexts = (): PeopleLocalizations => useSectionTexts(peopleTexts);

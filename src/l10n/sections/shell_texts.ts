@@ -17,6 +17,8 @@ export type ShellTexts = {
   readonly navigationMenu: string;
   readonly home: string;
   readonly myFiles: string;
+  /** The drawer's entry of the people screen. */
+  readonly people: string;
   readonly settings: string;
   /** Shown in place of a screen that failed while drawing. */
   readonly screenFailed: string;
@@ -67,6 +69,7 @@ export const shellTextsEn: ShellTexts = {
   navigationMenu: "Navigation menu",
   home: "Home",
   myFiles: "My files",
+  people: "People",
   settings: "Settings",
   screenFailed: "Something went wrong on this screen.",
   backToHome: "Back to home",
@@ -115,6 +118,7 @@ export const shellTextsFr: ShellTexts = {
   navigationMenu: "Menu de navigation",
   home: "Accueil",
   myFiles: "Mes fichiers",
+  people: "Personnes",
   settings: "Paramètres",
   screenFailed: "Une erreur est survenue sur cet écran.",
   backToHome: "Retour à l’accueil",

@@ -14,14 +14,14 @@ import {
   correctedTranscriptProvider,
   transcriptEditorsProvider,
 } from "@/features/transcript/corrections/corrections_providers";
-import { useAppLocalizations } from "@/l10n/localizations_context";
+import { useCorrectionsTexts } from "@/l10n/sections/corrections_texts";
 import { useContainer, useWatch } from "@/shared/providers/react";
 import { AsyncValue } from "@/shared/utils/async_value";
 import { showCustomAlertDialog } from "@/shared/widgets/dialog";
 
 /** Over the transcript in its editing form: undo, redo, whether every edit is stored, and the way out. */
 export function CorrectionBar({ uuid, onDone }: { uuid: string; onDone: () => void }) {
-  const texts = useAppLocalizations();
+  const texts = useCorrectionsTexts();
   const container = useContainer();
   const view = AsyncValue.valueOf(useWatch(correctedTranscriptProvider(uuid)));
   const [menu, setMenu] = useState<HTMLElement | null>(null);

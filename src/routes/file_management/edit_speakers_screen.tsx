@@ -25,7 +25,7 @@ import {
 } from "@/features/transcript/corrections/corrections_providers";
 import { type RecordingWithSpeakers, recordingWithSpeakersProvider } from "@/features/transcript/screen_data";
 import { displayName } from "@/features/transcript/speaker_stats";
-import { useAppLocalizations } from "@/l10n/localizations_context";
+import { useCorrectionsTexts } from "@/l10n/sections/corrections_texts";
 import { MergeSpeakerDialog } from "@/routes/file_management/merge_speaker_dialog";
 import { CentredText, ScreenColumn } from "@/routes/file_management/screen_parts";
 import { SpeakerEditDialog, saveSpeakerEdit } from "@/routes/file_management/speaker_edit_dialog";
@@ -49,7 +49,7 @@ export function EditSpeakersScreen({ uuid }: { uuid: string }) {
 /** Each saved change comes back through the store, so nothing here reloads by hand. */
 function SpeakerList({ data }: { data: RecordingWithSpeakers | undefined }) {
   const container = useContainer();
-  const texts = useAppLocalizations();
+  const texts = useCorrectionsTexts();
   // The people named so far, offered in the dialog; none while they load.
   const people = AsyncValue.valueOf(useWatch(peopleProvider)) ?? [];
   const uuid = data?.recording.uuid ?? "";
@@ -167,7 +167,7 @@ function SpeakerRowText({
   onPlay: (sample: SpeakerSample) => void;
   onStop: () => void;
 }) {
-  const texts = useAppLocalizations();
+  const texts = useCorrectionsTexts();
   return (
     <Box sx={{ minWidth: 0 }}>
       <Typography variant="h6" component="p" sx={{ overflowWrap: "anywhere" }}>

@@ -16,7 +16,7 @@ import Typography from "@mui/material/Typography";
 import { type KeyboardEvent, memo, useRef, useState } from "react";
 import type { TranscriptionPart } from "@/features/audio_transcription/transcription/transcription_model";
 import { cueText, cueTime } from "@/features/transcript/export/transcript_export";
-import { useAppLocalizations } from "@/l10n/localizations_context";
+import { useCorrectionsTexts } from "@/l10n/sections/corrections_texts";
 
 /** A speaker the menu offers: its label, and what the screen calls it. */
 export interface SpeakerChoice {
@@ -56,7 +56,7 @@ export const EditableCue = memo(function EditableCue({
   edits: CueEdits;
   color: string;
 }) {
-  const texts = useAppLocalizations();
+  const texts = useCorrectionsTexts();
   const theme = useTheme();
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const [draft, setDraft] = useState<string | null>(null);

@@ -21,8 +21,7 @@ import {
   type RecordingSpeakers,
   speakersByRecordingProvider,
 } from "@/features/transcript/speakers_by_recording";
-import type { AppLocalizations } from "@/l10n/app_localizations";
-import { useAppLocalizations } from "@/l10n/localizations_context";
+import { type PeopleLocalizations, usePeopleTexts } from "@/l10n/sections/people_texts";
 import { TrailingIcon } from "@/routes/file_management/details_actions";
 import { isSearching, LibraryResults, LibrarySearchField } from "@/routes/file_management/library_search";
 import { ScreenColumn, unsentStateText } from "@/routes/file_management/screen_parts";
@@ -36,7 +35,7 @@ import { CustomTitle } from "@/shared/widgets/title";
 
 /** The takes on the phone that no stored recording owns, above the list; absent when there is none. */
 function UnsentSection({ unsent }: { unsent: readonly UnsentRecording[] }) {
-  const texts = useAppLocalizations();
+  const texts = usePeopleTexts();
   const router = useRouter();
   const waiting = useWatch(pendingSendsProvider);
   if (unsent.length === 0) return null;
@@ -84,7 +83,7 @@ function UnsentSection({ unsent }: { unsent: readonly UnsentRecording[] }) {
 function rowDetails(
   r: Recording,
   speakers: ReadonlyMap<number, RecordingSpeakers> | undefined,
-  texts: AppLocalizations,
+  texts: PeopleLocalizations,
 ) {
   const state = !r.transciptionPath
     ? texts.waitingForTranscript
@@ -101,7 +100,7 @@ function RecordingRows({
   recordings: readonly Recording[];
   speakers: ReadonlyMap<number, RecordingSpeakers> | undefined;
 }) {
-  const texts = useAppLocalizations();
+  const texts = usePeopleTexts();
   const router = useRouter();
   return (
     <List sx={{ mt: 1 }}>
@@ -122,7 +121,7 @@ function RecordingRows({
 }
 
 function Rows({ recordings }: { recordings: readonly Recording[] }) {
-  const texts = useAppLocalizations();
+  const texts = usePeopleTexts();
   const unsentValue = useWatch(unsentRecordingsProvider);
   const unsent = AsyncValue.valueOf(unsentValue) ?? [];
   const speakers = AsyncValue.valueOf(useWatch(speakersByRecordingProvider));

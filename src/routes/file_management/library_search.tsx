@@ -17,7 +17,7 @@ import { correctionSignaturesProvider, libraryIndexProvider } from "@/features/t
 import { type RecordingMatches, searchLibrary } from "@/features/transcript/library_search";
 import type { RecordingSpeakers } from "@/features/transcript/speakers_by_recording";
 import { foldQuery } from "@/features/transcript/transcript_search";
-import { useAppLocalizations } from "@/l10n/localizations_context";
+import { usePeopleTexts } from "@/l10n/sections/people_texts";
 import { paths } from "@/routes/route_table";
 import { useRouter } from "@/routes/router";
 import { useContainer, useWatch } from "@/shared/providers/react";
@@ -44,7 +44,7 @@ export function LibrarySearchField({
   onQuery: (query: string) => void;
   recordings: readonly Recording[];
 }) {
-  const texts = useAppLocalizations();
+  const texts = usePeopleTexts();
   const [started, setStarted] = useState(false);
   return (
     <Box role="search" sx={{ mt: 2 }}>
@@ -129,7 +129,7 @@ const Group = memo(function Group({
   matches: RecordingMatches;
   names: ReadonlyMap<string, string> | undefined;
 }) {
-  const texts = useAppLocalizations();
+  const texts = usePeopleTexts();
   const router = useRouter();
   const container = useContainer();
   const title = recording.name ?? formatDate(recording.createdAt, texts.localeName);
@@ -186,7 +186,7 @@ export function LibraryResults({
   recordings: readonly Recording[];
   speakers: ReadonlyMap<number, RecordingSpeakers> | undefined;
 }) {
-  const texts = useAppLocalizations();
+  const texts = usePeopleTexts();
   const index = useWatch(libraryIndexProvider);
   const revision = useSyncExternalStore(index.subscribe, index.getRevision);
   const [shownGroups, setShownGroups] = useState(GROUPS_AT_ONCE);

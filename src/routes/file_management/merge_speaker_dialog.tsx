@@ -8,7 +8,7 @@ import FormControlLabel from "@mui/material/FormControlLabel";
 import Radio from "@mui/material/Radio";
 import RadioGroup from "@mui/material/RadioGroup";
 import { useId, useState } from "react";
-import { useAppLocalizations } from "@/l10n/localizations_context";
+import { useCorrectionsTexts } from "@/l10n/sections/corrections_texts";
 import type { SpeakerChoice } from "@/routes/file_management/editable_cue";
 import type { HostedDialog } from "@/shared/widgets/dialog";
 
@@ -20,7 +20,7 @@ export function MergeSpeakerDialog({
   from,
   others,
 }: HostedDialog<string | null> & { from: SpeakerChoice; others: readonly SpeakerChoice[] }) {
-  const texts = useAppLocalizations();
+  const texts = useCorrectionsTexts();
   const titleId = useId();
   const [chosen, setChosen] = useState(others[0]?.label ?? "");
   return (

@@ -17,7 +17,7 @@ import { GENDERS, Gender, genderAt, genderLabel } from "@/features/audio_transcr
 import type { Speaker } from "@/features/audio_transcription/speaker/speaker_model";
 import type { SpeakerService } from "@/features/audio_transcription/speaker/speaker_service";
 import { type PeopleService, type Person, suggestPeople } from "@/features/people/people_service";
-import { useAppLocalizations } from "@/l10n/localizations_context";
+import { usePeopleTexts } from "@/l10n/sections/people_texts";
 import type { HostedDialog } from "@/shared/widgets/dialog";
 
 /**
@@ -40,7 +40,7 @@ export async function saveSpeakerEdit(
 
 /** The four genders in their stored order, the chosen one selected; picking one writes nothing yet. */
 export function GenderSelect({ value, onChange }: { value: number; onChange: (gender: number) => void }) {
-  const texts = useAppLocalizations();
+  const texts = usePeopleTexts();
   const labelId = useId();
   return (
     <FormControl fullWidth>
@@ -71,7 +71,7 @@ function KnownPeople({
   typed: string;
   onChoose: (person: Person) => void;
 }) {
-  const texts = useAppLocalizations();
+  const texts = usePeopleTexts();
   const headingId = useId();
   const offered = typed.trim() === "" ? [] : suggestPeople(people, typed).filter((p) => p.name !== typed);
   if (offered.length === 0) return null;
@@ -112,7 +112,7 @@ export function SpeakerEditDialog({
   people?: readonly Person[];
 }) {
   const onClose = () => answer();
-  const texts = useAppLocalizations();
+  const texts = usePeopleTexts();
   const [name, setName] = useState(speaker.name ?? "");
   const [gender, setGender] = useState<number>(Gender[genderAt(speaker.gender)]);
   const [chosen, setChosen] = useState<Person | null>(null);

@@ -16,7 +16,7 @@ import {
 } from "@/features/transcript/speaker_stats";
 import { timelineSpanMs } from "@/features/transcript/timeline_geometry";
 import { turnTaking } from "@/features/transcript/turn_taking";
-import { useAppLocalizations } from "@/l10n/localizations_context";
+import { usePeopleTexts } from "@/l10n/sections/people_texts";
 import { CentredText, ScreenColumn } from "@/routes/file_management/screen_parts";
 import { GenderDonut, TalkTimeChart } from "@/routes/file_management/stats_charts";
 import { TimelineRibbon, useCueSpans } from "@/routes/file_management/timeline_ribbon";
@@ -65,13 +65,13 @@ export function StatsScreen({ uuid }: { uuid: string }) {
 }
 
 function Stats({ data }: { data: RecordingWithSpeakers | undefined }) {
-  const texts = useAppLocalizations();
+  const texts = usePeopleTexts();
   if (!data) return <CentredText text={texts.recordNotFound} />;
   return <LoadedStats data={data} />;
 }
 
 function LoadedStats({ data }: { data: RecordingWithSpeakers }) {
-  const texts = useAppLocalizations();
+  const texts = usePeopleTexts();
   const container = useContainer();
   // The column's padding on both sides.
   const width = useScreenWidth() - 32;

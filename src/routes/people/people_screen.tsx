@@ -27,7 +27,7 @@ import {
 } from "@/features/people/people_providers";
 import type { Person } from "@/features/people/people_service";
 import type { Series } from "@/features/people/series_service";
-import { useAppLocalizations } from "@/l10n/localizations_context";
+import { type PeopleLocalizations, usePeopleTexts } from "@/l10n/sections/people_texts";
 import { ScreenColumn } from "@/routes/file_management/screen_parts";
 import { GenderSelect } from "@/routes/file_management/speaker_edit_dialog";
 import { paths } from "@/routes/route_table";
@@ -54,7 +54,7 @@ function PersonDialog({
   answer,
   onExited,
 }: HostedDialog<PersonEdit | null> & { person: Person; others: readonly Person[] }) {
-  const texts = useAppLocalizations();
+  const texts = usePeopleTexts();
   const [name, setName] = useState(person.name);
   const [gender, setGender] = useState<number>(Gender[genderAt(person.gender)]);
   const [mergeWith, setMergeWith] = useState<number | "">("");
@@ -114,7 +114,7 @@ async function editPerson(
   container: ProviderContainer,
   person: Person,
   people: readonly Person[],
-  texts: ReturnType<typeof useAppLocalizations>,
+  texts: PeopleLocalizations,
 ) {
   const others = people.filter((p) => p.id !== person.id);
   const edit = await showDialog<PersonEdit | null>(
@@ -144,7 +144,7 @@ async function editPerson(
 }
 
 function PeopleList({ people }: { people: readonly Person[] }) {
-  const texts = useAppLocalizations();
+  const texts = usePeopleTexts();
   const container = useContainer();
   if (people.length === 0) return <Typography sx={{ mt: 2 }}>{texts.noPeopleYet}</Typography>;
   return (
@@ -174,7 +174,7 @@ function PeopleList({ people }: { people: readonly Person[] }) {
 }
 
 function SeriesList({ series }: { series: readonly Series[] }) {
-  const texts = useAppLocalizations();
+  const texts = usePeopleTexts();
   const router = useRouter();
   if (series.length === 0) return <Typography color="text.secondary">{texts.noSeriesYet}</Typography>;
   return (
@@ -198,7 +198,7 @@ function SeriesList({ series }: { series: readonly Series[] }) {
 
 /** Everyone named in the recordings, and the series whose trends can be shown. */
 export function PeopleScreen() {
-  const texts = useAppLocalizations();
+  const texts = usePeopleTexts();
   const people = useWatch(peopleProvider);
   const series = useWatch(seriesListProvider);
   return (

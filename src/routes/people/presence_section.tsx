@@ -2,14 +2,14 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { genderLabel } from "@/features/audio_transcription/speaker/gender_enum";
 import { formatShare, type GenderPresence } from "@/features/people/trends";
-import { useAppLocalizations } from "@/l10n/localizations_context";
+import { usePeopleTexts } from "@/l10n/sections/people_texts";
 
 /**
  * Expected against actual: each gender's share of the people present beside its share of the speaking
  * time. Without a known gender it says how to get the comparison.
  */
 export function PresenceSection({ presence }: { presence: readonly GenderPresence[] }) {
-  const texts = useAppLocalizations();
+  const texts = usePeopleTexts();
   return (
     <Box component="section" aria-labelledby="presence-title" sx={{ mt: 2 }}>
       <Typography id="presence-title" variant="h6" component="h3" color="primary">

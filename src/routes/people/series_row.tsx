@@ -17,7 +17,7 @@ import type { Recording } from "@/features/audio_transcription/recording_data/re
 import { seriesListProvider, seriesServiceProvider } from "@/features/people/people_providers";
 import { foldName } from "@/features/people/people_service";
 import type { Series } from "@/features/people/series_service";
-import { useAppLocalizations } from "@/l10n/localizations_context";
+import { usePeopleTexts } from "@/l10n/sections/people_texts";
 import { paths } from "@/routes/route_table";
 import { useRouter } from "@/routes/router";
 import { useContainer, useWatch } from "@/shared/providers/react";
@@ -32,7 +32,7 @@ function SeriesDialog({
   answer,
   onExited,
 }: HostedDialog<string | null> & { current: string; series: readonly Series[] }) {
-  const texts = useAppLocalizations();
+  const texts = usePeopleTexts();
   const [name, setName] = useState(current);
   const titleId = useId();
   const headingId = useId();
@@ -92,7 +92,7 @@ function SeriesDialog({
 
 /** The recording's series, to choose or change, and its trends once it is in one. */
 export function SeriesRow({ recording }: { recording: Recording }) {
-  const texts = useAppLocalizations();
+  const texts = usePeopleTexts();
   const container = useContainer();
   const router = useRouter();
   const all = AsyncValue.valueOf(useWatch(seriesListProvider)) ?? [];

@@ -1,5 +1,5 @@
 import type { PictureColors } from "@/features/people/share_picture";
-import type { AppLocalizations } from "@/l10n/app_localizations";
+import type { PeopleLocalizations } from "@/l10n/sections/people_texts";
 import type { PictureScene } from "@/platform/picture/picture";
 import { shareOutcomeMessage } from "@/routes/file_management/details_actions";
 import { picturePainterProvider } from "@/shared/adapters/picture_provider";
@@ -30,7 +30,7 @@ export function pictureStyle(): { colors: PictureColors; fontFamily: string } {
 /** Draws the scene as a PNG and hands it to the share sheet; says so when that fails. */
 export async function sharePicture(
   container: ProviderContainer,
-  texts: AppLocalizations,
+  texts: PeopleLocalizations,
   fileName: string,
   scene: PictureScene,
   fontFamily: string,

@@ -9,14 +9,14 @@ import {
   speakerStats,
   totalSecondsOf,
 } from "@/features/transcript/speaker_stats";
-import type { AppLocalizations } from "@/l10n/app_localizations";
+import type { PeopleLocalizations } from "@/l10n/sections/people_texts";
 import { pictureStyle, sharePicture } from "@/routes/people/share_picture_button";
 import type { ProviderContainer } from "@/shared/providers/container";
 import { brightnessOfBackground, speakerColor } from "@/shared/themes/speaker_colors";
 import { formatDate, formatDuration } from "@/shared/utils/time";
 
 /** One meeting's figures as a picture to share: names and figures, no word of the transcript. */
-export function statsScene(data: RecordingWithSpeakers, texts: AppLocalizations) {
+export function statsScene(data: RecordingWithSpeakers, texts: PeopleLocalizations) {
   const { colors } = pictureStyle();
   const { recording, speakers } = data;
   const total = totalSecondsOf(recording);
@@ -53,7 +53,7 @@ export function statsScene(data: RecordingWithSpeakers, texts: AppLocalizations)
 
 export function shareStatsPicture(
   container: ProviderContainer,
-  texts: AppLocalizations,
+  texts: PeopleLocalizations,
   data: RecordingWithSpeakers,
 ) {
   const scene = statsScene(data, texts);

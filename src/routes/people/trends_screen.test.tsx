@@ -5,6 +5,7 @@ import { seriesServiceProvider } from "@/features/people/people_providers";
 import { PICTURE_WIDTH, sceneTexts } from "@/features/people/share_picture";
 import { recordingProvider } from "@/features/transcript/screen_data";
 import { AppLocalizationsFr } from "@/l10n/app_localizations";
+import { peopleTextsFr } from "@/l10n/sections/people_texts";
 import { StatsScreen } from "@/routes/file_management/stats_screen";
 import { SeriesRow } from "@/routes/people/series_row";
 import { statsScene } from "@/routes/people/stats_picture";
@@ -137,7 +138,7 @@ describe("expected against actual on the statistics screen", () => {
     const { container, recordings } = await withSeries(1);
     const recording = recordings[0]!;
     const speakers = await container.read(speakerServiceProvider).getSpeakers(recording);
-    const scene = statsScene({ recording, speakers }, AppLocalizationsFr);
+    const scene = statsScene({ recording, speakers }, { ...AppLocalizationsFr, ...peopleTextsFr });
     const texts = sceneTexts(scene);
     expect(texts).toEqual(expect.arrayContaining(["Conseil 1", "Speaker 2", "57.50% · 01:09"]));
     expect(texts.some((t) => /Bonjour|Salut/.test(t))).toBe(false);

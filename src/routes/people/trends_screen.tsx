@@ -11,8 +11,7 @@ import { seriesMeetingsProvider } from "@/features/people/people_providers";
 import type { SeriesMeetings } from "@/features/people/series_service";
 import { trendsPicture } from "@/features/people/share_picture";
 import { formatShare, OTHERS, type SeriesTrends, seriesTrends } from "@/features/people/trends";
-import type { AppLocalizations } from "@/l10n/app_localizations";
-import { useAppLocalizations } from "@/l10n/localizations_context";
+import { type PeopleLocalizations, usePeopleTexts } from "@/l10n/sections/people_texts";
 import { CentredText, ScreenColumn } from "@/routes/file_management/screen_parts";
 import { PresenceSection } from "@/routes/people/presence_section";
 import { pictureStyle, sharePicture } from "@/routes/people/share_picture_button";
@@ -29,7 +28,7 @@ const MIN_MEETINGS = 2;
 /** A series' speaking time, meeting by meeting: per gender and per person. */
 export function TrendsScreen({ seriesId }: { seriesId: number }) {
   const value = useWatch(seriesMeetingsProvider(String(seriesId)));
-  const texts = useAppLocalizations();
+  const texts = usePeopleTexts();
   return (
     <AsyncValueWidget
       value={value}
@@ -39,7 +38,7 @@ export function TrendsScreen({ seriesId }: { seriesId: number }) {
 }
 
 /** The names a person key stands for on screen. */
-export function personNames(trends: SeriesTrends, texts: AppLocalizations): string[] {
+export function personNames(trends: SeriesTrends, texts: PeopleLocalizations): string[] {
   return trends.people.map((p) => (p.key === OTHERS ? texts.notNamed : p.name));
 }
 
@@ -58,7 +57,7 @@ function meetingTitle(m: SeriesTrends["meetings"][number], locale: string): stri
 }
 
 function Trends({ data }: { data: SeriesMeetings }) {
-  const texts = useAppLocalizations();
+  const texts = usePeopleTexts();
   const container = useContainer();
   const theme = useTheme();
   const width = useScreenWidth() - 32;
@@ -253,5 +252,5 @@ function ShareTable({
 }
 
 function MeetingHeader() {
-  return <>{useAppLocalizations().meetingColumn}</>;
+  return <>{usePeopleTexts().meetingColumn}</>;
 }
