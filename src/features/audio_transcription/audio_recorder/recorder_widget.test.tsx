@@ -153,6 +153,8 @@ describe("Recorder", () => {
     );
     await screen.getByRole("button", { name: "Record" }).click();
     const meter = screen.getByRole("meter", { name: "Microphone level" });
+    // The meter comes once the take has started, its view loaded with it: on a loaded machine, seconds.
+    await expect.element(meter, { timeout: 10_000 }).toBeInTheDocument();
     // The fake microphone beeps: the meter moves with it.
     const level = () => Number(meter.element().getAttribute("aria-valuenow"));
     await expect.poll(level, { timeout: 3000 }).toBeGreaterThan(30);
